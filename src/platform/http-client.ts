@@ -1,0 +1,20 @@
+/** HTTP GET as the app needs it: raw body bytes and lower-case headers. */
+export interface HttpResponse {
+  readonly status: number;
+  /** Header names are lower case. */
+  readonly headers: ReadonlyMap<string, string>;
+  readonly body: Uint8Array;
+}
+
+export interface HttpRequestOptions {
+  readonly headers?: Readonly<Record<string, string>>;
+}
+
+export interface HttpClient {
+  get(url: string, options?: HttpRequestOptions): Promise<HttpResponse>;
+}
+
+/** No connection, refused, name lookup, socket failure or the platform time-out. */
+export class NetworkError extends Error {
+  override readonly name = 'NetworkError';
+}

@@ -2,7 +2,7 @@ import { defineConfig, devices } from '@playwright/test';
 
 const appPort = Number(process.env.E2E_APP_PORT ?? 4310);
 const demoPort = Number(process.env.E2E_DEMO_PORT ?? 8710);
-const outDir = 'dist-e2e';
+const outDir = process.env.E2E_OUT_DIR ?? 'dist-e2e/4310';
 
 export default defineConfig({
   testDir: './e2e',

@@ -1,0 +1,107 @@
+import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
+import Drawer from '@mui/material/Drawer';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Typography from '@mui/material/Typography';
+import { ThemeProvider, useTheme } from '@mui/material/styles';
+import { useState } from 'react';
+import { argbToCss } from '../../core/colors';
+import type { AnyActivityConfig } from '../config/activity-config';
+import type { DrawerConfig } from '../config/app-config';
+import type { ThemeSpec } from '../config/theme-spec';
+import type { AppNavigator } from '../navigation/app-navigator';
+import type { NavigationHubApi } from '../navigation/navigation-listener';
+import { GlyphIcon, materialGlyph } from '../icons/glyph-icon';
+import { MaterialCode } from '../icons/material-glyphs';
+import { drawerTheme } from '../theme/mui-theme';
+import { ABOUT_ROUTE } from './frame-action';
+
+export interface DrawerDeps {
+  readonly config: DrawerConfig;
+  readonly themeSpec: ThemeSpec;
+  readonly navigator: AppNavigator;
+  readonly hub: NavigationHubApi;
+}
+
+/**
+ * Opens the drawer as a modal route, so the browser's back (a pop) closes it
+ * and the hub's close-and-navigate pops it before pushing the destination.
+ */
+export function openDrawer(deps: DrawerDeps): void {
+  void deps.navigator.push({ fullPage: false, barrierDismissible: true, render: (close) => <DrawerRoute {...deps} close={close} /> });
+}
+
+function DrawerRoute({ close, ...deps }: DrawerDeps & { close: () => void }) {
+  const [open, setOpen] = useState(true);
+  return (
+    <ThemeProvider theme={drawerTheme(deps.themeSpec)}>
+      <Drawer
+        open={open}
+        onClose={() => setOpen(false)}
+        // Pop the route only once the slide-out has finished.
+        slotProps={{ transition: { onExited: () => close() }, paper: { sx: { width: 'min(304px, 85vw)' } } }}
+      >
+        <DrawerContent {...deps} />
+      </Drawer>
+    </ThemeProvider>
+  );
+}
+
+export function DrawerContent({ config, navigator, hub }: Omit<DrawerDeps, 'themeSpec'>) {
+  const theme = useTheme();
+  const frame = theme.frame;
+  const iconBox = frame.iconSize + 5;
+  const scheme = frame.colorScheme;
+  const navigateTo = (activity: AnyActivityConfig) => void hub.closeAndNavigate(activity, navigator);
+  return (
+    <Box component="nav" aria-label="Navigation menu" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <Box
+        sx={{
+          mb: '8px',
+          p: '16px 16px 8px 16px',
+          minHeight: 160,
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'flex-end',
+          backgroundColor: theme.palette.primary.main,
+          backgroundImage: `url("/${config.headerImage}")`,
+          backgroundSize: 'cover',
+          backgroundPosition: 'center',
+          pt: 'calc(16px + env(safe-area-inset-top))',
+        }}
+      >
+        <Typography component="p" sx={frame.headerTitle}>
+          {config.headerTitle}
+        </Typography>
+        <Typography component="p" sx={frame.headerSubtitle}>
+          {config.headerSubtitle}
+        </Typography>
+      </Box>
+      <List disablePadding sx={{ flex: 1, overflowY: 'scroll' }}>
+        {config.entries.map(({ activity }) => (
+          <ListItemButton key={activity.routePath} onClick={() => navigateTo(activity)}>
+            <ListItemIcon sx={{ minWidth: iconBox, mr: 2, color: frame.iconColor }}>
+              <GlyphIcon glyph={activity.icon} />
+            </ListItemIcon>
+            <ListItemText primary={activity.title} />
+          </ListItemButton>
+        ))}
+      </List>
+      <Divider sx={{ borderBottomWidth: 0.4, borderColor: argbToCss(scheme.onBackground) }} />
+      <ListItemButton
+        onClick={() => {
+          navigator.pop();
+          void navigator.pushNamed(ABOUT_ROUTE);
+        }}
+      >
+        <ListItemIcon sx={{ minWidth: iconBox, mr: 2 }}>
+          <GlyphIcon glyph={materialGlyph(MaterialCode.info)} color={argbToCss(scheme.primaryContainer ?? scheme.primary)} />
+        </ListItemIcon>
+        <ListItemText primary="About" />
+      </ListItemButton>
+    </Box>
+  );
+}

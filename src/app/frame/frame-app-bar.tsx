@@ -1,0 +1,122 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import Menu from '@mui/icons-material/Menu';
+import MoreVert from '@mui/icons-material/MoreVert';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import MuiMenu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import { useState } from 'react';
+import { isOpaque } from '../../core/colors';
+import type { ActivityConfig, DecorationImage } from '../config/activity-config';
+import { GlyphIcon } from '../icons/glyph-icon';
+import { splitActions, type FrameAction } from './frame-action';
+
+export type LeadingControl = { readonly kind: 'back'; readonly onPress: () => void } | { readonly kind: 'drawer'; readonly onPress: () => void } | undefined;
+
+export const TOOLBAR_HEIGHT = 56;
+
+export function imageAddress(image: DecorationImage): string {
+  return image.source === 'asset' ? `/${image.src}` : image.src;
+}
+
+export function FrameAppBar({
+  activity,
+  leading,
+  actions,
+}: {
+  activity: Pick<ActivityConfig, 'title' | 'appBarImage'>;
+  leading: LeadingControl;
+  actions: readonly FrameAction[];
+}) {
+  const theme = useTheme();
+  const frame = theme.frame;
+  const { bar, overflow } = splitActions(actions);
+  const iconSx = { fontSize: frame.appBarIconSize, width: frame.appBarIconSize, height: frame.appBarIconSize };
+  return (
+    <AppBar
+      position="static"
+      // Any transparency in the bar colour gives a flat bar.
+      elevation={isOpaque(frame.appBarColor) ? 4 : 0}
+      sx={{
+        flexShrink: 0,
+        height: `calc(${TOOLBAR_HEIGHT}px + env(safe-area-inset-top))`,
+        pt: 'env(safe-area-inset-top)',
+        color: frame.appBarIconColor,
+        ...(activity.appBarImage && {
+          backgroundImage: `url("${imageAddress(activity.appBarImage)}")`,
+          backgroundSize: 'cover',
+          backgroundPosition: 'center',
+        }),
+      }}
+    >
+      <Toolbar disableGutters sx={{ minHeight: `${TOOLBAR_HEIGHT}px !important`, height: TOOLBAR_HEIGHT }}>
+        {leading && (
+          <Box sx={{ width: 56, display: 'flex', justifyContent: 'center', flexShrink: 0 }}>
+            <IconButton color="inherit" aria-label={leading.kind === 'back' ? 'Back' : 'Open navigation menu'} onClick={leading.onPress}>
+              {leading.kind === 'back' ? <ArrowBack sx={iconSx} /> : <Menu sx={iconSx} />}
+            </IconButton>
+          </Box>
+        )}
+        <Typography
+          component="h1"
+          noWrap
+          sx={{ ...theme.typography.h6, ...frame.appBarTitle, flex: 1, mx: '16px', lineHeight: `${TOOLBAR_HEIGHT}px` }}
+        >
+          {activity.title}
+        </Typography>
+        {bar.map((action) => (
+          <IconButton key={action.id} color="inherit" aria-label={action.title} onClick={action.onSelect}>
+            <GlyphIcon glyph={action.icon} size={frame.appBarIconSize} />
+          </IconButton>
+        ))}
+        {overflow.length > 0 && <OverflowMenu actions={overflow} iconSx={iconSx} />}
+      </Toolbar>
+    </AppBar>
+  );
+}
+
+function OverflowMenu({ actions, iconSx }: { actions: readonly FrameAction[]; iconSx: object }) {
+  const theme = useTheme();
+  const [anchor, setAnchor] = useState<{ top: number; left: number } | null>(null);
+  return (
+    <>
+      <IconButton
+        color="inherit"
+        aria-label="More options"
+        aria-haspopup="menu"
+        onClick={(event) => {
+          const rect = event.currentTarget.getBoundingClientRect();
+          // The menu opens 50 below the top of its button.
+          setAnchor({ top: rect.top + 50, left: rect.right });
+        }}
+      >
+        <MoreVert sx={iconSx} />
+      </IconButton>
+      <MuiMenu
+        open={anchor !== null}
+        onClose={() => setAnchor(null)}
+        anchorReference="anchorPosition"
+        anchorPosition={anchor ?? { top: 0, left: 0 }}
+        transformOrigin={{ vertical: 'top', horizontal: 'right' }}
+        slotProps={{ paper: { sx: { bgcolor: theme.palette.background.default, backgroundImage: 'none' } }, list: { sx: { py: '8px' } } }}
+      >
+        {actions.map((action) => (
+          <MenuItem
+            key={action.id}
+            sx={{ minHeight: 48 }}
+            onClick={() => {
+              setAnchor(null);
+              action.onSelect();
+            }}
+          >
+            {action.title}
+          </MenuItem>
+        ))}
+      </MuiMenu>
+    </>
+  );
+}

@@ -1,0 +1,111 @@
+import Box from '@mui/material/Box';
+import { ThemeProvider } from '@mui/material/styles';
+import { useMemo, useRef, type ReactNode } from 'react';
+import { activityPageLabel, type AnyActivityConfig } from '../config/activity-config';
+import { useAppConfig, useNavigationHub, useNavigator } from '../context/contexts';
+import { materialGlyph } from '../icons/glyph-icon';
+import { MaterialCode } from '../icons/material-glyphs';
+import { activityThemeSpec } from '../theme/activity-theme';
+import { muiTheme } from '../theme/mui-theme';
+import { openDrawer } from './app-drawer';
+import { FrameAppBar, type LeadingControl } from './frame-app-bar';
+import { ABOUT_ROUTE, type FrameAction } from './frame-action';
+import { BannerSlot, PromotionOverlaySlot, useAfterFrame } from './frame-slots';
+
+export interface PageFrameProps {
+  readonly activity: AnyActivityConfig;
+  /** The page's own app-bar actions; the About action is added after them on every page but "/about". */
+  readonly actions?: readonly FrameAction[];
+  readonly children?: ReactNode;
+}
+
+/** The common frame of every page: theme, label, background, app bar, drawer, banner and overlay slots. */
+export function PageFrame({ activity, actions = [], children }: PageFrameProps) {
+  const config = useAppConfig();
+  const navigator = useNavigator();
+  const hub = useNavigationHub();
+  const themeSpec = activityThemeSpec(activity, config.appTheme);
+  const theme = muiTheme(themeSpec);
+  useAfterFrame(activity);
+
+  const allActions = useMemo<readonly FrameAction[]>(() => {
+    if (activity.routePath === ABOUT_ROUTE) return actions;
+    const about: FrameAction = {
+      id: 'about',
+      title: 'About',
+      icon: materialGlyph(MaterialCode.info),
+      onSelect: () => void navigator.pushNamed(ABOUT_ROUTE),
+    };
+    return [...actions, about];
+  }, [actions, activity.routePath, navigator]);
+
+  const isDrawerPage = activity.navigationType === 'drawer';
+  const showDrawer = () => openDrawer({ config: config.drawer, themeSpec, navigator, hub });
+  let leading: LeadingControl;
+  if (isDrawerPage) leading = { kind: 'drawer', onPress: showDrawer };
+  else if (activity.navigationType !== 'none' && navigator.canPop()) leading = { kind: 'back', onPress: () => navigator.pop() };
+
+  return (
+    <ThemeProvider theme={theme}>
+      <Box
+        role="region"
+        aria-label={activityPageLabel[activity.kind]}
+        sx={{
+          position: 'relative',
+          display: 'flex',
+          flexDirection: 'column',
+          height: '100dvh',
+          width: '100%',
+          overflow: 'hidden',
+          color: 'text.primary',
+          bgcolor: 'background.default',
+          ...(activity.backgroundImage && {
+            backgroundImage: `url("/${activity.backgroundImage}")`,
+            backgroundSize: 'cover',
+            backgroundPosition: 'center',
+            backgroundRepeat: 'no-repeat',
+          }),
+        }}
+      >
+        <FrameAppBar activity={activity} leading={leading} actions={allActions} />
+        <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          {children}
+          <PromotionOverlaySlot routePath={activity.routePath} />
+        </Box>
+        <Box sx={{ display: 'flex', flexDirection: 'column', flexShrink: 0 }}>
+          <BannerSlot activity={activity} />
+        </Box>
+        {isDrawerPage && <EdgeSwipe onOpen={showDrawer} />}
+      </Box>
+    </ThemeProvider>
+  );
+}
+
+/** A thin strip on the leading edge: a swipe inwards opens the drawer. */
+function EdgeSwipe({ onOpen }: { onOpen: () => void }) {
+  const start = useRef<number | null>(null);
+  return (
+    <Box
+      aria-hidden="true"
+      data-testid="drawer-edge"
+      sx={{ position: 'absolute', left: 0, top: 'calc(56px + env(safe-area-inset-top))', bottom: 0, width: 16, touchAction: 'pan-y', zIndex: 1 }}
+      onPointerDown={(event) => {
+        // Keep receiving moves after the finger leaves the strip.
+        event.currentTarget.setPointerCapture?.(event.pointerId);
+        start.current = event.clientX;
+      }}
+      onPointerMove={(event) => {
+        if (start.current !== null && event.clientX - start.current > 30) {
+          start.current = null;
+          onOpen();
+        }
+      }}
+      onPointerUp={() => {
+        start.current = null;
+      }}
+      onPointerCancel={() => {
+        start.current = null;
+      }}
+    />
+  );
+}

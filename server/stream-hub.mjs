@@ -1,0 +1,164 @@
+// Serves the endless station streams: one shared ticker paces every open
+// connection, so the number of timers does not grow with the listeners.
+import { IcyWriter } from './icy-writer.mjs';
+import { Pacer } from './pacer.mjs';
+import { currentTitle } from './stations.mjs';
+
+export const METAINT = 16000;
+const BURST_BYTES = 64 * 1024;
+const MAX_CHUNK = 64 * 1024;
+const TICK_MS = 100;
+const MAX_DEAD_ADDRESSES = 1000;
+
+/** Byte offset of the frame that starts at or before `offset`. */
+export function frameStartAtOrBefore(frameOffsets, offset) {
+  let lo = 0;
+  let hi = frameOffsets.length - 1;
+  while (lo < hi) {
+    const mid = (lo + hi + 1) >> 1;
+    if (frameOffsets[mid] <= offset) lo = mid;
+    else hi = mid - 1;
+  }
+  return frameOffsets[lo];
+}
+
+/** `length` bytes of `loop` from `cursor`, wrapping around; returns [bytes, next cursor]. */
+export function takeCyclic(loop, cursor, length) {
+  const parts = [];
+  let at = cursor;
+  let left = length;
+  while (left > 0) {
+    const take = Math.min(left, loop.length - at);
+    parts.push(loop.subarray(at, at + take));
+    left -= take;
+    at = (at + take) % loop.length;
+  }
+  return [parts.length === 1 ? parts[0] : Buffer.concat(parts), at];
+}
+
+export class StreamHub {
+  constructor({ loops, epochMs, now = () => Date.now() }) {
+    this.loops = loops;
+    this.epochMs = epochMs;
+    this.now = now;
+    this.sessions = new Set();
+    this.refuseUntil = new Map(); // station id -> time
+    this.deadAddresses = new Set(); // addresses of 'dropping' stations that already dropped
+    this.ticker = undefined;
+  }
+
+  open(req, res, station) {
+    const address = req.url ?? '';
+    const now = this.now();
+    if ((this.refuseUntil.get(station.id) ?? 0) > now || this.deadAddresses.has(address)) {
+      req.socket.destroy();
+      return;
+    }
+    const loop = this.loops[station.loop];
+    const wantsMeta = req.headers['icy-metadata'] === '1';
+    res.statusCode = 200;
+    res.setHeader('Content-Type', 'audio/mpeg');
+    res.setHeader('Cache-Control', 'no-cache, no-store');
+    res.setHeader('icy-name', station.name);
+    res.setHeader('icy-description', `${station.name} demo stream`);
+    res.setHeader('icy-genre', station.genre ?? 'Various');
+    res.setHeader('icy-br', String(loop.kbps));
+    res.setHeader('icy-url', `http://${req.headers.host ?? '127.0.0.1'}/`);
+    res.setHeader('icy-pub', '1');
+    if (wantsMeta) res.setHeader('icy-metaint', String(METAINT));
+    if (req.method === 'HEAD') {
+      res.end();
+      return;
+    }
+    res.flushHeaders();
+
+    // Start like Icecast: the burst is the audio just before the live point.
+    const live = Math.floor(((now - this.epochMs) / 1000) * loop.bytesPerSecond) % loop.bytes.length;
+    const start = frameStartAtOrBefore(loop.frameOffsets, (live - BURST_BYTES + loop.bytes.length * 4) % loop.bytes.length);
+    const session = {
+      req,
+      res,
+      station,
+      address,
+      loop,
+      cursor: start,
+      openedAt: now,
+      pacer: new Pacer({ bytesPerSecond: loop.bytesPerSecond, burst: BURST_BYTES, maxChunk: MAX_CHUNK, startMs: now }),
+      icy: wantsMeta ? new IcyWriter(METAINT, station.encoding) : undefined,
+    };
+    this.sessions.add(session);
+    res.on('close', () => this.forget(session));
+    this.pump(session, now);
+    this.ensureTicker();
+  }
+
+  /** Drops the open streams of `stationId` and refuses new ones for `ms`. */
+  drop(stationId, ms) {
+    this.refuseUntil.set(stationId, this.now() + ms);
+    let dropped = 0;
+    for (const session of [...this.sessions]) {
+      if (session.station.id !== stationId) continue;
+      session.res.destroy();
+      this.forget(session);
+      dropped++;
+    }
+    return dropped;
+  }
+
+  reset() {
+    this.refuseUntil.clear();
+    this.deadAddresses.clear();
+  }
+
+  close() {
+    if (this.ticker) clearInterval(this.ticker);
+    this.ticker = undefined;
+    for (const session of this.sessions) session.res.destroy();
+    this.sessions.clear();
+  }
+
+  get openCount() {
+    return this.sessions.size;
+  }
+
+  forget(session) {
+    this.sessions.delete(session);
+    if (this.sessions.size === 0 && this.ticker) {
+      clearInterval(this.ticker);
+      this.ticker = undefined;
+    }
+  }
+
+  ensureTicker() {
+    if (this.ticker || this.sessions.size === 0) return;
+    this.ticker = setInterval(() => this.tick(), TICK_MS);
+  }
+
+  tick() {
+    const now = this.now();
+    for (const session of [...this.sessions]) this.pump(session, now);
+  }
+
+  pump(session, now) {
+    const { station, res } = session;
+    if (station.dropAfterMs !== undefined && now - session.openedAt >= station.dropAfterMs) {
+      this.deadAddresses.add(session.address);
+      if (this.deadAddresses.size > MAX_DEAD_ADDRESSES) this.deadAddresses.delete(this.deadAddresses.values().next().value);
+      res.destroy();
+      this.forget(session);
+      return;
+    }
+    // Back-pressure: while the client is not reading, hold off (memory stays bounded).
+    if (res.writableNeedDrain || res.destroyed) return;
+    const n = session.pacer.due(now);
+    if (n <= 0) return;
+    const [audio, next] = takeCyclic(session.loop.bytes, session.cursor, n);
+    session.cursor = next;
+    session.pacer.sentBytes(n);
+    if (!session.icy) {
+      res.write(audio);
+      return;
+    }
+    for (const part of session.icy.write(audio, currentTitle(station, now, this.epochMs))) res.write(part);
+  }
+}

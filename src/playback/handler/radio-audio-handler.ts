@@ -1,0 +1,240 @@
+import { BehaviorSubject, ReplaySubject, distinctUntilChanged, filter, firstValueFrom, type Subscription } from 'rxjs';
+import type { ErrorInfo } from '../../core/error-info';
+import type { MediaItem } from '../../core/media-item';
+import {
+  initialPlaybackState,
+  type BackgroundAudioHandler,
+  type PlaybackState,
+} from '../../platform/audio-service';
+import type { AudioSource, IcyHeaders, IcyMetadata, MediaPlayer, PlayerError, SequenceState } from '../../platform/media-player';
+import { STOPPED, type NowPlayingRoute } from '../now-playing-route';
+import { decideTitle, sameIcyMetadata } from './in-band-title';
+import { playbackStateFor } from './playback-state-mapping';
+
+export const TRACK_ERROR_EVENT = 'TrackErrorEvent';
+export const DISPOSE_ACTION = 'dispose';
+export const LOAD_BACKGROUND_IMAGE_ACTION = 'loadBackgroundImage';
+
+export const setSourceError: ErrorInfo = Object.freeze({
+  title: 'Player Error',
+  message: 'An error has occurred while trying to set Audios Source...',
+});
+
+/** Start indices tried after the first load fails. */
+const RETRY_START_INDICES = [0, 1, 2, 3, 4, 5] as const;
+
+/**
+ * Plays one radio page's station list as a playlist on its own media player and
+ * publishes what the system controls and the page show. Construction starts
+ * loading at once; "dispose" retires the handler for good.
+ */
+export class RadioAudioHandler implements BackgroundAudioHandler {
+  private readonly playbackStateSubject = new BehaviorSubject<PlaybackState>(initialPlaybackState);
+  private readonly queueSubject = new BehaviorSubject<readonly MediaItem[]>([]);
+  private readonly mediaItemSubject = new BehaviorSubject<MediaItem | undefined>(undefined);
+  private readonly customStateSubject = new BehaviorSubject<unknown>(undefined);
+  private readonly errorSubject = new ReplaySubject<ErrorInfo>(1);
+
+  readonly playbackState$ = this.playbackStateSubject.asObservable();
+  readonly queue$ = this.queueSubject.asObservable();
+  readonly mediaItem$ = this.mediaItemSubject.asObservable();
+  readonly customState$ = this.customStateSubject.asObservable();
+  /** Keeps its latest report for listeners that subscribe late. */
+  readonly errors$ = this.errorSubject.asObservable();
+
+  private readonly subscriptions: Subscription[] = [];
+  private errorHandlingReady = true;
+  private rememberedHeaders: IcyHeaders | undefined;
+  private disposed = false;
+  /** Resolves when the start-up sequence has run (or was cut short by dispose). */
+  readonly started: Promise<void>;
+
+  constructor(
+    private readonly nowPlayingRoute: NowPlayingRoute,
+    private readonly initialIndex: number,
+    private readonly initialItems: readonly MediaItem[],
+    private readonly player: MediaPlayer,
+  ) {
+    this.started = this.startUp();
+  }
+
+  get playbackState(): PlaybackState {
+    return this.playbackStateSubject.value;
+  }
+
+  get queue(): readonly MediaItem[] {
+    return this.queueSubject.value;
+  }
+
+  get mediaItem(): MediaItem | undefined {
+    return this.mediaItemSubject.value;
+  }
+
+  get customState(): unknown {
+    return this.customStateSubject.value;
+  }
+
+  async play(): Promise<void> {
+    if (this.disposed) return;
+    await this.player.play();
+  }
+
+  async pause(): Promise<void> {
+    if (this.disposed) return;
+    await this.player.pause();
+  }
+
+  async stop(): Promise<void> {
+    this.nowPlayingRoute.setActiveRoute(STOPPED);
+    // A retired handler may still be stopped by the holder; its player is gone.
+    if (!this.disposed) await this.player.stop();
+    await this.publishIdle();
+  }
+
+  async seek(positionMs: number): Promise<void> {
+    if (this.disposed) return;
+    await this.player.seek(positionMs);
+  }
+
+  async skipToNext(): Promise<void> {
+    if (!this.disposed && this.player.hasNext) await this.player.seekToNext();
+  }
+
+  async skipToPrevious(): Promise<void> {
+    if (!this.disposed && this.player.hasPrevious) await this.player.seekToPrevious();
+  }
+
+  async skipToQueueItem(index: number): Promise<void> {
+    if (this.disposed || !Number.isInteger(index) || index < 0 || index >= this.queue.length) return;
+    await this.player.seek(0, index);
+  }
+
+  async customAction(name: string, extras: Readonly<Record<string, unknown>> = {}): Promise<void> {
+    if (name === DISPOSE_ACTION) await this.dispose();
+    else if (name === LOAD_BACKGROUND_IMAGE_ACTION) this.loadBackgroundImage(extras['path']);
+  }
+
+  private async startUp(): Promise<void> {
+    this.queueSubject.next(this.initialItems);
+    const sources = this.initialItems.map((item): AudioSource => ({ uri: item.id, tag: item }));
+    try {
+      await this.loadWithRetries(sources);
+    } catch {
+      this.errorSubject.next(setSourceError);
+    }
+    // "dispose" during the load: the player is gone, subscribing would only leak.
+    if (this.disposed) return;
+    const player = this.player;
+    this.subscriptions.push(
+      player.playbackEvents$.subscribe((event) => {
+        this.playbackStateSubject.next(playbackStateFor(this.playbackState, player, event));
+      }),
+      player.currentIndex$.subscribe((index) => this.publishCurrentItem(index)),
+      player.icyMetadata$.pipe(distinctUntilChanged(sameIcyMetadata)).subscribe((metadata) => this.updateTitle(metadata)),
+      player.sequenceState$
+        .pipe(distinctUntilChanged((a: SequenceState, b: SequenceState) => sameSources(a.sequence, b.sequence)), filter((state) => !sameSources(state.sequence, sources)))
+        .subscribe((state) => this.queueSubject.next(state.sequence.map((source) => source.tag))),
+      player.errors$.subscribe((error) => void this.handleError(error)),
+    );
+  }
+
+  /** The first load, then start indices 0..5 while they stay within the list. */
+  private async loadWithRetries(sources: readonly AudioSource[]): Promise<void> {
+    if (sources.length === 0) throw new Error('No station to play');
+    if (await this.tryLoad(sources, this.initialIndex)) return;
+    for (const startIndex of RETRY_START_INDICES) {
+      if (startIndex >= sources.length || this.disposed) return;
+      if (await this.tryLoad(sources, startIndex)) return;
+    }
+  }
+
+  /** A rejected load is a station that does not open; anything thrown before that is not. */
+  private async tryLoad(sources: readonly AudioSource[], startIndex: number): Promise<boolean> {
+    const loading = this.player.setSources(sources, startIndex, 0);
+    try {
+      await loading;
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  private publishCurrentItem(index: number | undefined): void {
+    const item = index === undefined ? undefined : this.queue[index];
+    if (item !== undefined) this.mediaItemSubject.next(item);
+  }
+
+  private updateTitle(metadata: IcyMetadata): void {
+    const index = this.player.currentIndex;
+    const item = index === undefined ? undefined : this.queue[index];
+    if (index === undefined || item === undefined) return;
+    const decision = decideTitle(this.rememberedHeaders, metadata);
+    this.rememberedHeaders = decision.headers;
+    if (decision.title === undefined) return;
+    this.replaceCurrent(index, { ...item, displayTitle: item.title, displaySubtitle: decision.title });
+  }
+
+  private loadBackgroundImage(path: unknown): void {
+    const index = this.player.currentIndex;
+    const item = index === undefined ? undefined : this.queue[index];
+    const artUri = parseArtAddress(path);
+    if (index === undefined || item === undefined || artUri === undefined) return;
+    this.replaceCurrent(index, { ...item, artUri });
+  }
+
+  private replaceCurrent(index: number, item: MediaItem): void {
+    this.queueSubject.next(this.queue.map((entry, i) => (i === index ? item : entry)));
+    this.mediaItemSubject.next(item);
+  }
+
+  private async handleError(error: PlayerError): Promise<void> {
+    // One at a time; errors that arrive meanwhile are dropped, not queued.
+    if (!this.errorHandlingReady) return;
+    this.errorHandlingReady = false;
+    try {
+      if (!error.platform || this.disposed) return;
+      const index = this.player.currentIndex;
+      const queueBefore = this.queue;
+      if (index === undefined || index < 0 || index >= queueBefore.length) return;
+      await this.player.removeSourceAt(index);
+      // Taken from the queue as it stood before the removal: the player's sequence
+      // update may already have shortened the published queue meanwhile.
+      this.queueSubject.next(queueBefore.filter((_, i) => i !== index));
+      this.customStateSubject.next(TRACK_ERROR_EVENT);
+      await this.player.pause();
+    } catch {
+      // The failing station stays; the next platform error gets another chance.
+    } finally {
+      this.errorHandlingReady = true;
+    }
+  }
+
+  private async dispose(): Promise<void> {
+    if (!this.disposed) {
+      this.disposed = true;
+      await this.player.dispose();
+      for (const subscription of this.subscriptions.splice(0)) subscription.unsubscribe();
+    }
+    await this.publishIdle();
+  }
+
+  private async publishIdle(): Promise<void> {
+    this.playbackStateSubject.next({ ...this.playbackState, processingState: 'idle' });
+    await firstValueFrom(this.playbackState$.pipe(filter((state) => state.processingState === 'idle')));
+  }
+}
+
+function sameSources(a: readonly AudioSource[], b: readonly AudioSource[]): boolean {
+  return a === b || (a.length === b.length && a.every((source, i) => source === b[i]));
+}
+
+/** An absolute address is normalised; a same-origin path (a bundled asset) is kept. */
+function parseArtAddress(path: unknown): string | undefined {
+  if (typeof path !== 'string' || path.trim() === '') return undefined;
+  const text = path.trim();
+  try {
+    return new URL(text).href;
+  } catch {
+    return text.startsWith('/') && !text.startsWith('//') ? text : undefined;
+  }
+}

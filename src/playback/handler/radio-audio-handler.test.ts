@@ -129,7 +129,7 @@ describe('RadioAudioHandler in-band title', () => {
   it('sets the display subtitle from the first event at once, keeping equality by id', async () => {
     const { handler, player, items } = await startHandler();
     player.emitIcy({ headers: icyHeaders, info: { title: 'Artist - Song' } });
-    expect(handler.mediaItem).toMatchObject({ id: items[0].id, displayTitle: 'Station 0', displaySubtitle: 'Artist - Song' });
+    expect(handler.mediaItem).toMatchObject({ id: items[0]!.id, displayTitle: 'Station 0', displaySubtitle: 'Artist - Song' });
     expect(handler.queue[0]).toBe(handler.mediaItem);
     expect(handler.queue[1]).toBe(items[1]);
   });
@@ -179,7 +179,7 @@ describe('RadioAudioHandler player errors', () => {
     player.emitPlatformError();
     await settle();
     expect(player.callsOf('removeSourceAt')).toEqual([{ method: 'removeSourceAt', args: [1] }]);
-    expect(player.sourceUris).toEqual([items[0].id, items[2].id]);
+    expect(player.sourceUris).toEqual([items[0]!.id, items[2]!.id]);
     expect(handler.queue).toEqual([items[0], items[2]]);
     expect(handler.customState).toBe('TrackErrorEvent');
     expect(player.playing).toBe(false);
@@ -267,9 +267,9 @@ describe('RadioAudioHandler controls', () => {
   ])('"loadBackgroundImage" sets $name as art of the current item only', async ({ path, art }) => {
     const { handler, items } = await startHandler({ count: 2, initialIndex: 1 });
     await handler.customAction('loadBackgroundImage', { path });
-    expect(handler.mediaItem).toMatchObject({ id: items[1].id, artUri: art });
+    expect(handler.mediaItem).toMatchObject({ id: items[1]!.id, artUri: art });
     expect(handler.queue).toEqual([items[0], handler.mediaItem]);
-    expect(handler.queue[0].artUri).toBeUndefined();
+    expect(handler.queue[0]?.artUri).toBeUndefined();
   });
 
   it.each([

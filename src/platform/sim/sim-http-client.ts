@@ -1,0 +1,94 @@
+import { NetworkError, type HttpClient, type HttpRequestOptions, type HttpResponse } from '../http-client';
+
+/** A scripted answer; a text body is sent as UTF-8. */
+export interface SimAnswer {
+  readonly status?: number;
+  /** Any case; they are handed out lower-cased as the port promises. */
+  readonly headers?: Readonly<Record<string, string>>;
+  readonly body?: string | Uint8Array;
+}
+
+export interface SimRequest {
+  readonly url: string;
+  readonly headers: Readonly<Record<string, string>>;
+}
+
+/** A request held open until the test answers it, for ordering tests. */
+export interface DeferredAnswer {
+  /** Whether the client has received the request this answer is for. */
+  readonly requested: boolean;
+  resolve(answer: SimAnswer): void;
+  reject(error: unknown): void;
+}
+
+type Script = { kind: 'answer'; answer: SimAnswer } | { kind: 'fail'; error: unknown };
+
+interface Pending {
+  requested: boolean;
+  settle?: (script: Script) => void;
+  early?: Script;
+}
+
+/**
+ * Scriptable HTTP client: a standing answer or failure per address, and deferred
+ * answers that are consumed one per request, first in first out. An address with
+ * no script fails like a host that cannot be reached.
+ */
+export class SimHttpClient implements HttpClient {
+  readonly requests: SimRequest[] = [];
+  private readonly standing = new Map<string, Script>();
+  private readonly deferred = new Map<string, Pending[]>();
+
+  answer(url: string, answer: SimAnswer): this {
+    this.standing.set(url, { kind: 'answer', answer });
+    return this;
+  }
+
+  fail(url: string, error: unknown = new NetworkError(`Failed to fetch ${url}`)): this {
+    this.standing.set(url, { kind: 'fail', error });
+    return this;
+  }
+
+  /** The next request of `url` waits for the returned handle; takes precedence over a standing script. */
+  defer(url: string): DeferredAnswer {
+    const pending: Pending = { requested: false };
+    const queue = this.deferred.get(url) ?? [];
+    queue.push(pending);
+    this.deferred.set(url, queue);
+    const settle = (script: Script) => {
+      if (pending.settle) pending.settle(script);
+      else pending.early ??= script;
+    };
+    return {
+      get requested() {
+        return pending.requested;
+      },
+      resolve: (answer) => settle({ kind: 'answer', answer }),
+      reject: (error) => settle({ kind: 'fail', error }),
+    };
+  }
+
+  async get(url: string, options?: HttpRequestOptions): Promise<HttpResponse> {
+    this.requests.push({ url, headers: { ...options?.headers } });
+    const pending = this.deferred.get(url)?.shift();
+    const script = pending ? await waitFor(pending) : this.standing.get(url);
+    if (!script) throw new NetworkError(`No route to ${url}`);
+    if (script.kind === 'fail') throw script.error;
+    return toResponse(script.answer);
+  }
+}
+
+function waitFor(pending: Pending): Promise<Script> {
+  pending.requested = true;
+  if (pending.early) return Promise.resolve(pending.early);
+  return new Promise((resolve) => {
+    pending.settle = resolve;
+  });
+}
+
+function toResponse(answer: SimAnswer): HttpResponse {
+  const headers = new Map<string, string>();
+  for (const [name, value] of Object.entries(answer.headers ?? {})) headers.set(name.toLowerCase(), value);
+  const body = typeof answer.body === 'string' ? new TextEncoder().encode(answer.body) : (answer.body ?? new Uint8Array(0));
+  return { status: answer.status ?? 200, headers, body };
+}

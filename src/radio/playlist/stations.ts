@@ -1,0 +1,33 @@
+import { makeMediaItem, type MediaItem } from '../../core/media-item';
+import type { PlaylistEntry } from './m3u-reader';
+
+export const OTHER_GROUP = 'other';
+export const UNTITLED_STATION = 'Track error';
+
+/**
+ * Entries grouped by "group-title" (absent = "other", empty = the group ""),
+ * groups in order of first appearance, file order inside a group.
+ */
+export function groupEntries(entries: readonly PlaylistEntry[]): PlaylistEntry[] {
+  const groups = new Map<string, PlaylistEntry[]>();
+  for (const entry of entries) {
+    const name = entry.attributes.get('group-title') ?? OTHER_GROUP;
+    const group = groups.get(name);
+    if (group) group.push(entry);
+    else groups.set(name, [entry]);
+  }
+  if (groups.size <= 1) return entries.slice();
+  const ordered: PlaylistEntry[] = [];
+  for (const group of groups.values()) for (const entry of group) ordered.push(entry);
+  return ordered;
+}
+
+export function entryToStation(entry: PlaylistEntry): MediaItem {
+  const id = entry.link.trim();
+  const title = entry.title !== '' ? entry.title : id !== '' ? id : UNTITLED_STATION;
+  return makeMediaItem({ id, title, album: '' });
+}
+
+export function entriesToStations(entries: readonly PlaylistEntry[]): MediaItem[] {
+  return groupEntries(entries).map(entryToStation);
+}

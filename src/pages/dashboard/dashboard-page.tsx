@@ -1,9 +1,78 @@
-import type { DashboardActivityConfig } from '../../app/config/activity-config';
+import Box from '@mui/material/Box';
+import Snackbar from '@mui/material/Snackbar';
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import type { DashboardActivityConfig, TileItem } from '../../app/config/activity-config';
+import { useAppConfig, useAppServices, useNavigationHub, useNavigator } from '../../app/context/contexts';
+import { PageFrame } from '../../app/frame/page-frame';
+import type { FrameAction } from '../../app/frame/frame-action';
+import { materialGlyph } from '../../app/icons/glyph-icon';
+import { MaterialCode } from '../../app/icons/material-glyphs';
+import { shareApp } from '../../engagement/share/share-app';
+import { openLink } from '../open-link';
+import { dashboardItems } from './dashboard-items';
+import { DashboardHeading, DashboardTile } from './dashboard-tile';
+import { usePageStorage } from './page-storage';
+
+export const DASHBOARD_SCROLL_KEY = 'dashboard';
 
 export function DashboardPage({ activity }: { activity: DashboardActivityConfig }) {
+  const config = useAppConfig();
+  const services = useAppServices();
+  const hub = useNavigationHub();
+  const navigator = useNavigator();
+  const storage = usePageStorage();
+  const items = dashboardItems(activity, config.activityRoutes);
+  const [copied, setCopied] = useState(false);
+  const scroller = useRef<HTMLDivElement>(null);
+
+  useLayoutEffect(() => {
+    const saved = storage.read(DASHBOARD_SCROLL_KEY);
+    if (saved !== undefined && scroller.current) scroller.current.scrollTop = saved;
+  }, [storage]);
+
+  const actions = useMemo<readonly FrameAction[]>(
+    () => [
+      {
+        id: 'share',
+        title: 'Share',
+        icon: materialGlyph(MaterialCode.share),
+        onSelect: () => {
+          void shareApp(config, services.shareSheet).then((outcome) => setCopied(outcome === 'copied'));
+        },
+      },
+    ],
+    [config, services],
+  );
+
+  const runTile = (item: TileItem) => {
+    const action = item.action;
+    if (action.type === 'link') {
+      void openLink(services, action.url);
+      return;
+    }
+    const destination = config.activityRoutes.find((entry) => entry.activity.routePath === action.routePath)?.activity;
+    if (destination) void hub.navigate(destination, navigator);
+  };
+
   return (
-    <main aria-label="Dashboard page">
-      <h1>{activity.title}</h1>
-    </main>
+    <PageFrame activity={activity} actions={actions}>
+      <Box
+        ref={scroller}
+        data-testid="dashboard-grid"
+        onScroll={(event) => storage.write(DASHBOARD_SCROLL_KEY, event.currentTarget.scrollTop)}
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
+      >
+        <Box sx={{ display: 'grid', gridTemplateColumns: `repeat(${activity.gridColumns}, minmax(0, 1fr))`, gap: 0 }}>
+          {items.map((item, index) =>
+            item.kind === 'heading' ? (
+              <DashboardHeading key={index} item={item} />
+            ) : (
+              <DashboardTile key={index} item={item} columns={activity.gridColumns} onTap={() => runTile(item)} />
+            ),
+          )}
+        </Box>
+      </Box>
+      <Snackbar open={copied} autoHideDuration={3000} onClose={() => setCopied(false)} message="Link copied" />
+    </PageFrame>
   );
 }

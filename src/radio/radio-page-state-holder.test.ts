@@ -1,0 +1,261 @@
+import type { RadioActivityConfig } from '../app/config/activity-config';
+import { radioActivity1, radioActivity2 } from '../app/config/app-config';
+import { NetworkError } from '../platform/http-client';
+import type { Log } from '../platform/log';
+import { SimHttpClient, type SimAnswer } from '../platform/sim/sim-http-client';
+import { NowPlayingRoute, STOPPED } from '../playback/now-playing-route';
+import type { PlayerHalf, PlayerHalfFactory, RadioStatePort } from './player-half';
+import { networkLoadError, noStationsError, otherLoadError, RadioPageStateHolder } from './radio-page-state-holder';
+import type { RadioPageState } from './radio-page-state';
+
+const radio1 = radioActivity1();
+const radio2 = radioActivity2();
+const PLAYLIST_URL = radio1.playlistSource.playlistUrl;
+
+const playlist = (...names: string[]) => `#EXTM3U\n${names.map((n) => `#EXTINF:-1,${n}\nhttp://stream.example/${n}\n`).join('')}`;
+const THREE = playlist('one', 'two', 'three');
+const HTML_PAGE: SimAnswer = { status: 404, headers: { 'content-type': 'text/html' }, body: '<!DOCTYPE html><title>Not found</title>' };
+
+/** Lets the simulated request and the load's continuations run. */
+const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+function recordingLog() {
+  const debug: string[] = [];
+  const log: Log = { debug: (m) => debug.push(m), print: () => {}, developer: () => {} };
+  return { log, debug };
+}
+
+function setUp(options: { route?: string; playerHalf?: PlayerHalfFactory } = {}) {
+  const http = new SimHttpClient();
+  const nowPlayingRoute = new NowPlayingRoute();
+  if (options.route !== undefined) nowPlayingRoute.setActiveRoute(options.route);
+  const { log, debug } = recordingLog();
+  const create = (activity: RadioActivityConfig = radio1) => {
+    const holder = new RadioPageStateHolder(activity, { http, log, nowPlayingRoute, playerHalf: options.playerHalf });
+    const published: RadioPageState[] = [];
+    holder.subscribe((s) => published.push(s));
+    return { holder, published };
+  };
+  return { http, nowPlayingRoute, debug, create };
+}
+
+describe('RadioPageStateHolder playlist load', () => {
+  it('selects the only station of a one-station playlist', async () => {
+    const { http, create } = setUp();
+    http.answer(PLAYLIST_URL, { body: playlist('News') });
+    const { holder, published } = create();
+    expect(holder.state.tracksStatus).toBe('initial');
+    await flush();
+    expect(published).toHaveLength(1);
+    expect(holder.state).toMatchObject({ tracksStatus: 'tracksLoaded', selectedIndex: 0, selectedItem: { id: 'http://stream.example/News', title: 'News' } });
+    expect(holder.state.stations.map((s) => s.title)).toEqual(['News']);
+  });
+
+  it.each<[string, (http: SimHttpClient) => void, Partial<RadioPageState>, number]>([
+    ['a playlist without entries', (http) => http.answer(PLAYLIST_URL, { body: '#EXTM3U\n' }), { tracksStatus: 'tracksEmpty', error: noStationsError }, 0],
+    ['no connection', (http) => http.fail(PLAYLIST_URL, new NetworkError('offline')), { tracksStatus: 'tracksError', error: networkLoadError }, 0],
+    ['an HTML answer', (http) => http.answer(PLAYLIST_URL, HTML_PAGE), { tracksStatus: 'tracksError', error: otherLoadError }, 1],
+    [
+      'a malformed content type',
+      (http) => http.answer(PLAYLIST_URL, { headers: { 'content-type': '???' }, body: THREE }),
+      { tracksStatus: 'tracksError', error: otherLoadError },
+      1,
+    ],
+    ['an unexpected failure', (http) => http.fail(PLAYLIST_URL, new Error('boom')), { tracksStatus: 'tracksError', error: otherLoadError }, 1],
+  ])('ends %s in its outcome, logging only failures other than the network', async (_name, script, expected, debugLines) => {
+    const { http, create, debug } = setUp();
+    script(http);
+    const { holder, published } = create();
+    await flush();
+    expect(published).toHaveLength(1);
+    expect(holder.state).toMatchObject(expected);
+    expect(holder.state.stations).toEqual([]);
+    expect(debug).toHaveLength(debugLines);
+  });
+
+  it('names the failure in the debug log', async () => {
+    const { http, create, debug } = setUp();
+    http.answer(PLAYLIST_URL, HTML_PAGE);
+    create();
+    await flush();
+    expect(debug[0]).toContain('<!DOCTYPE html>');
+  });
+
+  it('keeps the error texts on screen during a retry and after it succeeds', async () => {
+    const { http, create } = setUp();
+    http.fail(PLAYLIST_URL, new NetworkError('offline'));
+    const { holder, published } = create();
+    await flush();
+    const retry = http.defer(PLAYLIST_URL);
+    const done = holder.load();
+    await flush();
+    expect(published).toHaveLength(1);
+    retry.resolve({ body: THREE });
+    await done;
+    expect(holder.state).toMatchObject({ tracksStatus: 'tracksLoaded', error: networkLoadError, selectedItem: { title: 'one' } });
+    expect(published).toHaveLength(2);
+  });
+
+  it('keeps the stations and the selection when a reload comes back empty', async () => {
+    const { http, create } = setUp();
+    http.answer(PLAYLIST_URL, { body: THREE });
+    const { holder } = create();
+    await flush();
+    holder.selectStation(2);
+    http.answer(PLAYLIST_URL, { body: '#EXTM3U\n' });
+    await holder.load();
+    expect(holder.state).toMatchObject({ tracksStatus: 'tracksEmpty', selectedIndex: 2, selectedItem: { title: 'three' } });
+    expect(holder.state.stations).toHaveLength(3);
+  });
+
+  it('publishes each outcome of overlapping loads as it arrives', async () => {
+    const { http, create } = setUp();
+    const first = http.defer(PLAYLIST_URL);
+    const second = http.defer(PLAYLIST_URL);
+    const { holder, published } = create();
+    const retry = holder.load();
+    await flush();
+    second.resolve({ body: THREE });
+    await retry;
+    first.reject(new NetworkError('late'));
+    await flush();
+    expect(published.map((s) => s.tracksStatus)).toEqual(['tracksLoaded', 'tracksError']);
+    expect(holder.state.error).toEqual(networkLoadError);
+  });
+
+  it.each<[string, (d: ReturnType<SimHttpClient['defer']>) => void]>([
+    ['a playlist', (d) => d.resolve({ body: THREE })],
+    ['a failure', (d) => d.resolve(HTML_PAGE)],
+  ])('drops %s that arrives after close', async (_name, answer) => {
+    const { http, create, debug } = setUp();
+    const pending = http.defer(PLAYLIST_URL);
+    const { holder, published } = create();
+    holder.close();
+    answer(pending);
+    await flush();
+    expect(published).toEqual([]);
+    expect(holder.state.tracksStatus).toBe('initial');
+    expect(debug).toEqual([]);
+  });
+});
+
+describe('RadioPageStateHolder selection and ownership', () => {
+  it('moves only the selection, and ignores an index outside the list', async () => {
+    const { http, create } = setUp();
+    http.answer(PLAYLIST_URL, { body: THREE });
+    const { holder } = create();
+    await flush();
+    const before = holder.state;
+    holder.selectStation(1);
+    expect(holder.state).toEqual({ ...before, selectedIndex: 1, selectedItem: before.stations[1] });
+    holder.selectStation(3);
+    holder.selectStation(-1);
+    expect(holder.state.selectedIndex).toBe(1);
+  });
+
+  it('keeps a selection per page when two pages share one playlist', async () => {
+    const { http, create } = setUp();
+    http.answer(PLAYLIST_URL, { body: THREE });
+    expect(radio2.playlistSource.playlistUrl).toBe(PLAYLIST_URL);
+    const a = create(radio1).holder;
+    const b = create(radio2).holder;
+    await flush();
+    a.selectStation(2);
+    expect(a.state.selectedItem?.title).toBe('three');
+    expect(b.state.selectedItem?.title).toBe('one');
+    expect(http.requests).toHaveLength(2);
+  });
+
+  it.each([
+    [radio1.routePath, true, false],
+    [radio2.routePath, false, true],
+    [STOPPED, false, false],
+    ['', false, false],
+  ])('follows the active route %j', async (route, first, second) => {
+    const { http, create, nowPlayingRoute } = setUp();
+    http.answer(PLAYLIST_URL, { body: THREE });
+    const a = create(radio1).holder;
+    const b = create(radio2).holder;
+    // Another page owned playback before, so each flag must also be able to turn false.
+    nowPlayingRoute.setActiveRoute(route === radio1.routePath ? radio2.routePath : radio1.routePath);
+    nowPlayingRoute.setActiveRoute(route);
+    expect([a.state.isActivePlayer, b.state.isActivePlayer]).toEqual([first, second]);
+  });
+
+  it('stops following the active route once closed', () => {
+    const { create, nowPlayingRoute } = setUp();
+    const { holder, published } = create();
+    holder.close();
+    nowPlayingRoute.setActiveRoute(radio1.routePath);
+    expect(published).toEqual([]);
+  });
+});
+
+describe('RadioPageStateHolder player half', () => {
+  function recordingHalf() {
+    const calls: string[] = [];
+    let port: RadioStatePort | undefined;
+    const factory: PlayerHalfFactory = (p) => {
+      port = p;
+      calls.push('created');
+      const nothing = async () => {};
+      const half: PlayerHalf = {
+        reattach: async () => {
+          calls.push(`reattach with ${p.state.tracksStatus}`);
+          p.patch({ isActivePlayer: true });
+        },
+        playAction: nothing,
+        play: nothing,
+        pause: nothing,
+        skipToStationAndPlay: nothing,
+        skipToNext: nothing,
+        skipToPrevious: nothing,
+        hasHandler: false,
+        close: () => calls.push('closed'),
+      };
+      return half;
+    };
+    return { factory, calls, port: () => port! };
+  }
+
+  it('re-attaches before the load when this page owns playback', async () => {
+    const half = recordingHalf();
+    const { http, create } = setUp({ route: radio1.routePath, playerHalf: half.factory });
+    http.answer(PLAYLIST_URL, { body: THREE });
+    const { holder, published } = create();
+    expect(half.calls).toEqual(['created', 'reattach with initial']);
+    expect(holder.state.isActivePlayer).toBe(true);
+    await flush();
+    expect(published.at(-1)).toMatchObject({ isActivePlayer: true, tracksStatus: 'tracksLoaded' });
+    expect(half.port().ownerRoutePath).toBe(radio1.routePath);
+  });
+
+  it.each([[undefined], [radio2.routePath], [STOPPED]])('does not re-attach when the active route is %j', (route) => {
+    const half = recordingHalf();
+    const { create } = setUp({ route, playerHalf: half.factory });
+    const { holder } = create();
+    expect(half.calls).toEqual(['created']);
+    expect(holder.state.isActivePlayer).toBe(false);
+  });
+
+  it('marks the page as owner even without a player half', () => {
+    const { create } = setUp({ route: radio1.routePath });
+    const { holder } = create();
+    expect(holder.state.isActivePlayer).toBe(true);
+    expect(holder.player.hasHandler).toBe(false);
+  });
+
+  it('patches named fields, skips equal records and closes the half with the holder', () => {
+    const half = recordingHalf();
+    const { create } = setUp({ playerHalf: half.factory });
+    const { holder, published } = create();
+    half.port().patch({ playing: true });
+    half.port().patch({ playing: true });
+    expect(published.map((s) => s.playing)).toEqual([true]);
+    holder.close();
+    half.port().patch({ playing: false });
+    expect(published).toHaveLength(1);
+    expect(half.port().closed).toBe(true);
+    expect(half.calls).toEqual(['created', 'closed']);
+  });
+});

@@ -9,6 +9,7 @@ import type { Log } from '../../platform/log';
 import type { OrientationPort } from '../../platform/orientation';
 import type { ShareSheet } from '../../platform/share-sheet';
 import type { Timers } from '../../platform/timers';
+import type { PlayerHalfFactory } from '../../radio/player-half';
 
 /**
  * The adapters chosen by the composition root (main.tsx, or a test set-up).
@@ -26,4 +27,6 @@ export interface AppServices {
   readonly orientation: OrientationPort;
   readonly appCloser: AppCloser;
   readonly deviceInfo: DeviceInfo;
+  /** The playback half of radio page state holders; without it radio pages list stations but play nothing. */
+  readonly playerHalf?: PlayerHalfFactory;
 }

@@ -1,10 +1,12 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { deprecatedLanguagesPlugin } from './scripts/deprecated-languages-plugin.mjs';
 
 export default defineConfig({
   plugins: [
     react(),
+    deprecatedLanguagesPlugin(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',

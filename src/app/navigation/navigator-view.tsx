@@ -1,0 +1,52 @@
+import type { CSSProperties } from 'react';
+import { useHolder } from '../../core/use-holder';
+import type { NavigatorStack, StackEntry } from './navigator-stack';
+
+const selectEntries = (entries: readonly StackEntry[]) => entries;
+
+const pageStyle: CSSProperties = { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' };
+const hiddenPageStyle: CSSProperties = { ...pageStyle, visibility: 'hidden' };
+
+/** Index of the topmost full page; everything below it is covered. */
+function topPageIndex(entries: readonly StackEntry[]): number {
+  for (let i = entries.length - 1; i >= 0; i -= 1) if (entries[i]!.route.fullPage) return i;
+  return -1;
+}
+
+/**
+ * Renders the stack: covered pages stay mounted (their state survives) but are
+ * hidden from sight, pointer, focus and assistive technology; modal routes above
+ * the top page render over it.
+ */
+export function NavigatorView({ navigator }: { navigator: NavigatorStack }) {
+  const entries = useHolder(navigator, selectEntries);
+  const top = topPageIndex(entries);
+  return (
+    <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+      {entries.map((entry, index) => {
+        const close = (result?: unknown) => navigator.remove(entry.key, result);
+        const covered = index < top;
+        if (!entry.route.fullPage) {
+          return covered ? (
+            <div key={entry.key} inert aria-hidden="true" style={{ display: 'none' }}>
+              {entry.route.render(close)}
+            </div>
+          ) : (
+            <div key={entry.key}>{entry.route.render(close)}</div>
+          );
+        }
+        return (
+          <div
+            key={entry.key}
+            data-route={entry.route.name}
+            style={covered ? hiddenPageStyle : pageStyle}
+            inert={covered || undefined}
+            aria-hidden={covered || undefined}
+          >
+            {entry.route.render(close)}
+          </div>
+        );
+      })}
+    </div>
+  );
+}

@@ -145,8 +145,12 @@ export class SimMediaPlayer implements MediaPlayer {
     this.emitEvent();
   }
 
+  /** When set, `play` rejects with it, as a browser refusing autoplay does. */
+  playRefusal: Error | undefined;
+
   async play(): Promise<void> {
     this.record('play');
+    if (this.playRefusal) throw this.playRefusal;
     this.applyChange({ playing: true });
   }
 

@@ -1,0 +1,310 @@
+import { describe, expect, it } from 'vitest';
+import { makeMediaItem, type MediaItem } from '../../core/media-item';
+import { ValueHolder } from '../../core/state-holder';
+import type { Log } from '../../platform/log';
+import { SimAudioService } from '../../platform/sim/sim-audio-service';
+import { SimMediaPlayerFactory, type SimMediaPlayer } from '../../platform/sim/sim-media-player';
+import type { PlayerHalf, PlayerHalfFactory, RadioStatePort } from '../../radio/player-half';
+import { initialRadioPageState, sameRadioPageState, type RadioPageState } from '../../radio/radio-page-state';
+import { radioAudioServiceConfig } from '../handler/audio-service-config';
+import { NowPlayingRoute } from '../now-playing-route';
+import { HandlerHolder } from './handler-holder';
+import { createPlayerHalfFactory, initHandlerError } from './radio-player-half';
+
+const ART = '/icons/music-icon.png';
+const A = '/radio_1700000000_aaaaaaaaaa';
+const B = '/radio_1700000001_bbbbbbbbbb';
+
+function stationList(prefix: string, count = 3): MediaItem[] {
+  return Array.from({ length: count }, (_, i) => makeMediaItem({ id: `http://${prefix}.test/s${i}`, title: `${prefix} ${i}`, album: '' }));
+}
+
+/** The page-side half of a radio page state holder, as far as the player half needs it. */
+class TestPage implements RadioStatePort {
+  private readonly holder = new ValueHolder<RadioPageState>(initialRadioPageState, sameRadioPageState);
+  readonly states: RadioPageState[] = [];
+  patchesAfterClose = 0;
+  readonly half: PlayerHalf;
+  private readonly unsubscribe: () => void;
+
+  constructor(
+    readonly ownerRoutePath: string,
+    route: NowPlayingRoute,
+    factory: PlayerHalfFactory,
+    stations: readonly MediaItem[],
+  ) {
+    this.holder.subscribe((state) => this.states.push(state));
+    this.half = factory(this);
+    this.reattached = route.activeRoute === ownerRoutePath ? this.half.reattach() : Promise.resolve();
+    this.unsubscribe = route.subscribe((active) => this.patch({ isActivePlayer: active === ownerRoutePath }));
+    this.patch({ tracksStatus: 'tracksLoaded', stations, selectedItem: stations[0] });
+  }
+
+  readonly reattached: Promise<void>;
+
+  get state(): RadioPageState {
+    return this.holder.state;
+  }
+
+  get closed(): boolean {
+    return this.holder.closed;
+  }
+
+  patch(fields: Partial<RadioPageState>): void {
+    if (this.holder.closed) this.patchesAfterClose += 1;
+    this.holder.set({ ...this.holder.state, ...fields });
+  }
+
+  select(index: number): void {
+    this.patch({ selectedIndex: index, selectedItem: this.state.stations[index] });
+  }
+
+  pressPlay(): Promise<void> {
+    return this.half.playAction(this.ownerRoutePath, this.state.stations);
+  }
+
+  close(): void {
+    this.unsubscribe();
+    this.half.close();
+    this.holder.close();
+  }
+}
+
+function setUp(script: (player: SimMediaPlayer, ordinal: number) => void = () => {}) {
+  const route = new NowPlayingRoute();
+  const routes: (string | undefined)[] = [];
+  route.subscribe((value) => routes.push(value));
+  const audioService = new SimAudioService();
+  const handlerHolder = new HandlerHolder();
+  const players = new SimMediaPlayerFactory(script);
+  const logLines: string[] = [];
+  const log: Log = { debug: (m) => logLines.push(m), print: (m) => logLines.push(m), developer: (m) => logLines.push(m) };
+  const factory = createPlayerHalfFactory({
+    audioService,
+    handlerHolder,
+    nowPlayingRoute: route,
+    mediaPlayerFactory: players,
+    log,
+    notificationArtUri: ART,
+  });
+  const page = (owner: string, stations = stationList(owner === A ? 'a' : 'b')) => new TestPage(owner, route, factory, stations);
+  return { route, routes, audioService, handlerHolder, players, logLines, page };
+}
+
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+describe('player half: starting playback', () => {
+  it('names the page, shows a copy of the selected station, then follows the handler', async () => {
+    const { route, routes, audioService, handlerHolder, players, page } = setUp();
+    const a = page(A);
+    a.select(1);
+    expect(a.half.hasHandler).toBe(false);
+    await a.pressPlay();
+    await settle();
+
+    expect(routes).toEqual([A]);
+    const copied = a.states.find((state) => state.currentItem !== undefined)?.currentItem;
+    expect(copied).toEqual({ id: 'http://a.test/s1', title: 'a 1', album: '', artist: undefined, durationMs: 0, playable: true });
+    expect(copied).not.toBe(a.state.stations[1]);
+
+    expect(audioService.inits.map((init) => init.config)).toEqual([radioAudioServiceConfig]);
+    const handler = handlerHolder.handler!;
+    expect(players.last?.loads[0]?.startIndex).toBe(1);
+    // The handler's own entry, not the copy made at the press.
+    expect(a.state.currentItem).toBe(a.state.stations[1]);
+    expect(a.state).toMatchObject({ currentIndex: 1, selectedIndex: 1, processingState: 'ready', playing: true, isActivePlayer: true });
+    // The image reaches the system controls; the page's record ignores artwork.
+    expect(handler.mediaItem?.artUri).toBe(ART);
+    expect(a.half.hasHandler).toBe(true);
+    expect(route.activeRoute).toBe(A);
+  });
+
+  it('on B while A plays: stops A when B is stored and leaves A inactive', async () => {
+    const { routes, handlerHolder, players, page } = setUp();
+    const a = page(A);
+    await a.pressPlay();
+    const b = page(B);
+    b.select(2);
+    await b.pressPlay();
+    await settle();
+
+    expect(routes).toEqual([A, B, 'stopped', B]);
+    const [first, second] = players.players;
+    expect(first?.callsOf('stop')).toHaveLength(1);
+    expect(first?.disposed).toBe(false);
+    expect(second?.playing).toBe(true);
+    expect(a.state.isActivePlayer).toBe(false);
+    expect(a.states.slice(a.states.findIndex((s) => s.playing)).some((s) => s.isActivePlayer && s.currentItem?.id.startsWith('http://b'))).toBe(false);
+    expect(b.state).toMatchObject({ isActivePlayer: true, playing: true, currentIndex: 2 });
+    expect(handlerHolder.handler?.queue[0]?.id).toBe('http://b.test/s0');
+  });
+
+  it('after a stop from the system controls every page is inactive and play starts anew', async () => {
+    const { route, audioService, handlerHolder, players, page } = setUp();
+    const a = page(A);
+    const b = page(B);
+    await a.pressPlay();
+    await handlerHolder.handler!.stop();
+    expect(route.activeRoute).toBe('stopped');
+    expect([a.state.isActivePlayer, b.state.isActivePlayer]).toEqual([false, false]);
+
+    a.select(2);
+    await a.pressPlay();
+    await settle();
+    expect(audioService.inits).toHaveLength(2);
+    expect(players.players[0]?.disposed).toBe(true);
+    expect(players.last?.loads[0]?.startIndex).toBe(2);
+    expect(a.state).toMatchObject({ isActivePlayer: true, currentIndex: 2, playing: true });
+  });
+
+  it('restarts on the owning page when the handler went idle', async () => {
+    const { audioService, players, page } = setUp((player, ordinal) => {
+      if (ordinal === 0) player.failAllLoads();
+    });
+    const a = page(A);
+    await a.pressPlay();
+    await settle();
+    expect(a.state).toMatchObject({ isActivePlayer: true, processingState: 'idle', status: 'initial' });
+    await a.pressPlay();
+    await settle();
+    expect(audioService.inits).toHaveLength(2);
+    expect(players.last?.playing).toBe(true);
+  });
+
+  it('only resumes on the owning page while the handler is not idle', async () => {
+    const { audioService, players, page } = setUp();
+    const a = page(A);
+    await a.pressPlay();
+    await a.half.pause();
+    await a.pressPlay();
+    expect(audioService.inits).toHaveLength(1);
+    expect(players.last?.callsOf('play')).toHaveLength(2);
+    expect(a.state.playing).toBe(true);
+  });
+
+  it('does nothing before the stations have loaded', async () => {
+    const { routes, audioService, page } = setUp();
+    const a = page(A, []);
+    await a.pressPlay();
+    expect(routes).toEqual([]);
+    expect(audioService.inits).toEqual([]);
+  });
+});
+
+describe('player half: failures', () => {
+  it('shows the initialisation failure, logs it and keeps showing the error status', async () => {
+    const { route, audioService, handlerHolder, logLines, page } = setUp();
+    audioService.failNextInits(1, new Error('service down'));
+    const a = page(A);
+    await a.pressPlay();
+    expect(a.state).toMatchObject({ status: 'error', error: initHandlerError });
+    expect(initHandlerError).toEqual({ title: 'Error', message: 'An error has occurred while initializing audio handler.' });
+    expect(logLines).toContain('service down');
+    expect(handlerHolder.handler).toBeUndefined();
+    expect(route.activeRoute).toBe(A);
+    a.select(1);
+    expect(a.state.status).toBe('error');
+  });
+
+  it("turns the handler's error report into an error state", async () => {
+    const { page } = setUp((player) => (player.throwOnNextLoad = new Error('bad')));
+    const a = page(A);
+    await a.pressPlay();
+    expect(a.state).toMatchObject({
+      status: 'error',
+      error: { title: 'Player Error', message: 'An error has occurred while trying to set Audios Source...' },
+    });
+  });
+
+  it('leaves playing false when the player refuses to play', async () => {
+    const { logLines, page } = setUp((player) => (player.playRefusal = new Error('NotAllowedError')));
+    const a = page(A);
+    await a.pressPlay();
+    expect(a.state.playing).toBe(false);
+    expect(logLines.some((line) => line.includes('NotAllowedError'))).toBe(true);
+  });
+});
+
+describe('player half: following the handler', () => {
+  it('republishes the equal current item when the song title changes', async () => {
+    const { players, page } = setUp();
+    const a = page(A);
+    await a.pressPlay();
+    const before = a.states.length;
+    players.last!.emitIcy({ headers: { metadataInterval: 16000, name: 'A' }, info: { title: 'New &amp; Improved' } });
+    expect(a.states.length).toBe(before + 1);
+    expect(a.state.currentItem).toMatchObject({ id: 'http://a.test/s0', displaySubtitle: 'New & Improved' });
+  });
+
+  it('re-attaches a reopened page without stopping the audio', async () => {
+    const { route, players, page } = setUp();
+    const first = page(A);
+    first.select(2);
+    await first.pressPlay();
+    first.close();
+    const player = players.last!;
+
+    const reopened = page(A);
+    await reopened.reattached;
+    expect(player.callsOf('stop')).toEqual([]);
+    expect(route.activeRoute).toBe(A);
+    expect(reopened.state).toMatchObject({ isActivePlayer: true, playing: true, processingState: 'ready', currentIndex: 2 });
+    expect(reopened.state.currentItem?.id).toBe('http://a.test/s2');
+    expect(reopened.half.hasHandler).toBe(true);
+  });
+
+  it("does not replay the handler's earlier error report to a re-attached page", async () => {
+    const { page } = setUp((player) => (player.throwOnNextLoad = new Error('bad')));
+    const first = page(A);
+    await first.pressPlay();
+    expect(first.state.status).toBe('error');
+    first.close();
+    const reopened = page(A);
+    await reopened.reattached;
+    expect(reopened.state).toMatchObject({ isActivePlayer: true, status: 'initial' });
+  });
+
+  it('stops reaching a closed page', async () => {
+    const { players, page } = setUp();
+    const a = page(A);
+    await a.pressPlay();
+    a.close();
+    players.last!.emitIcy({ headers: { metadataInterval: 16000 }, info: { title: 'Late' } });
+    players.last!.emitEvent({ playing: false });
+    expect(a.patchesAfterClose).toBe(0);
+  });
+
+  it.each([
+    { name: 'next', act: (half: PlayerHalf) => half.skipToNext(), index: 2 },
+    { name: 'previous', act: (half: PlayerHalf) => half.skipToPrevious(), index: 0 },
+    { name: 'a tapped station', act: (half: PlayerHalf) => half.skipToStationAndPlay(2), index: 2 },
+  ])('skips to $name and shows it as current and selected', async ({ act, index }) => {
+    const { page } = setUp();
+    const a = page(A);
+    a.select(1);
+    await a.pressPlay();
+    await act(a.half);
+    expect(a.state).toMatchObject({ currentIndex: index, selectedIndex: index, playing: true });
+  });
+
+  it('pause and play reach the player and the playing flag', async () => {
+    const { players, page } = setUp();
+    const a = page(A);
+    await a.pressPlay();
+    await a.half.pause();
+    expect([players.last?.playing, a.state.playing]).toEqual([false, false]);
+    await a.half.play();
+    expect([players.last?.playing, a.state.playing]).toEqual([true, true]);
+  });
+
+  it('gives a page that never attached no handler to drive', async () => {
+    const { players, page } = setUp();
+    const a = page(A);
+    await a.pressPlay();
+    const b = page(B);
+    expect(b.half.hasHandler).toBe(false);
+    await b.half.skipToNext();
+    await b.half.pause();
+    expect(players.last?.callsOf('pause')).toEqual([]);
+  });
+});

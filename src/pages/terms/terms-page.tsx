@@ -1,0 +1,33 @@
+import { useEffect, useMemo, useState } from 'react';
+import type { AboutActivityConfig } from '../../app/config/activity-config';
+import type { AppNavigator } from '../../app/navigation/app-navigator';
+import { PageFrame } from '../../app/frame/page-frame';
+import { WebView, type WebViewSettings } from '../web-view/web-view';
+import { WebViewStateHolder } from '../web-view/web-view-state';
+
+/** The About record as the terms page shows it: same title and actions, a back button. */
+export function termsActivity(about: AboutActivityConfig): AboutActivityConfig {
+  return Object.freeze({ ...about, navigationType: 'backButton', appBarActions: about.appBarActions });
+}
+
+/** Pushes the terms page as an unnamed full page above the About page. */
+export function openTermsPage(navigator: AppNavigator, about: AboutActivityConfig): Promise<unknown> {
+  const activity = termsActivity(about);
+  return navigator.push({ fullPage: true, render: () => <TermsPage activity={activity} /> });
+}
+
+export function TermsPage({ activity }: { activity: AboutActivityConfig }) {
+  // Made in the effect so that a remount (StrictMode runs effects twice) never reuses a closed holder.
+  const [holder, setHolder] = useState<WebViewStateHolder | null>(null);
+  useEffect(() => {
+    const created = new WebViewStateHolder({ pullToRefresh: true });
+    setHolder(created);
+    return () => created.close();
+  }, []);
+  const settings = useMemo<WebViewSettings>(() => ({ address: activity.termsUrl, clearCache: false, javaScriptHandlers: [] }), [activity.termsUrl]);
+  return (
+    <PageFrame activity={activity}>
+      {holder && <WebView settings={settings} holder={holder} title="Terms & Conditions" />}
+    </PageFrame>
+  );
+}

@@ -1,0 +1,48 @@
+/** Pure rules of the in-app web view, kept out of the component. */
+
+const BASE_SANDBOX = 'allow-scripts allow-forms allow-popups';
+
+/**
+ * Never top navigation. A page of another origin keeps its own origin (its
+ * cookies and storage work, and it still cannot reach ours); a page of our own
+ * origin runs with an opaque one, since scripts plus same-origin would let it
+ * lift its own sandbox.
+ */
+export function sandboxFor(src: string, appOrigin: string): string {
+  let origin: string;
+  try {
+    origin = new URL(src, appOrigin).origin;
+  } catch {
+    return BASE_SANDBOX;
+  }
+  return origin !== appOrigin && origin !== 'null' ? `${BASE_SANDBOX} allow-same-origin` : BASE_SANDBOX;
+}
+
+/** A server error counts as a failed load, like no connection at all. */
+export function loadFailed(status: number): boolean {
+  return status >= 400;
+}
+
+export interface HandlerMessage {
+  readonly handler: string;
+  readonly args?: readonly unknown[];
+}
+
+/** Accepts `{ handler, args }` only from the frame itself, and only from the address's origin. */
+export function isHandlerMessage(
+  event: Pick<MessageEvent, 'origin' | 'source' | 'data'>,
+  address: string,
+  frameWindow: unknown,
+): event is MessageEvent<HandlerMessage> {
+  let expected: string;
+  try {
+    expected = new URL(address).origin;
+  } catch {
+    return false;
+  }
+  if (frameWindow === null || event.source !== frameWindow || event.origin !== expected) return false;
+  const data: unknown = event.data;
+  if (typeof data !== 'object' || data === null) return false;
+  const { handler, args } = data as { handler?: unknown; args?: unknown };
+  return typeof handler === 'string' && (args === undefined || Array.isArray(args));
+}

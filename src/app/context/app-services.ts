@@ -10,6 +10,9 @@ import type { OrientationPort } from '../../platform/orientation';
 import type { ShareSheet } from '../../platform/share-sheet';
 import type { Timers } from '../../platform/timers';
 import type { PlayerHalfFactory } from '../../radio/player-half';
+import type { AudioService } from '../../platform/audio-service';
+import type { MediaPlayerFactory } from '../../platform/media-player';
+import type { HandlerHolder } from '../../playback/player-state/handler-holder';
 
 /**
  * The adapters chosen by the composition root (main.tsx, or a test set-up).
@@ -29,4 +32,9 @@ export interface AppServices {
   readonly deviceInfo: DeviceInfo;
   /** The playback half of radio page state holders; without it radio pages list stations but play nothing. */
   readonly playerHalf?: PlayerHalfFactory;
+  /** The system media controls; with `handlerHolder` and `mediaPlayerFactory` it makes up `playerHalf`. */
+  readonly audioService?: AudioService;
+  /** App-wide slot for the audio handler in use, shared by every radio page. */
+  readonly handlerHolder?: HandlerHolder;
+  readonly mediaPlayerFactory?: MediaPlayerFactory;
 }

@@ -210,6 +210,12 @@ export class SimMediaPlayer implements MediaPlayer {
     this.emitError({ platform: false, code: 'APP', message });
   }
 
+  /** Replaces the player's sequence (as a playlist edit would) and emits it. */
+  emitSequence(sources: readonly AudioSource[]): void {
+    this.sources = [...sources];
+    this.publishSequence();
+  }
+
   emitIcy(metadata: IcyMetadata): void {
     this.icy.next(metadata);
   }

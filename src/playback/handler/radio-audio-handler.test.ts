@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { makeMediaItem, type MediaItem } from '../../core/media-item';
-import type { IcyHeaders } from '../../platform/media-player';
+import type { AudioSource, IcyHeaders } from '../../platform/media-player';
 import { SimMediaPlayer } from '../../platform/sim/sim-media-player';
 import { NowPlayingRoute } from '../now-playing-route';
 import { RadioAudioHandler, setSourceError } from './radio-audio-handler';
@@ -122,6 +122,16 @@ describe('RadioAudioHandler playback state', () => {
     const { handler, player, items } = await startHandler({ count: 3 });
     await player.removeSourceAt(0);
     expect(handler.queue).toEqual([items[1], items[2]]);
+    player.emitSequence([items[2], items[1]].map((item) => ({ uri: item!.id, tag: item! })));
+    expect(handler.queue).toEqual([items[2], items[1]]);
+  });
+
+  it('keeps the song title when the player announces its unchanged sequence again', async () => {
+    const { handler, player } = await startHandler({ count: 2 });
+    player.emitIcy({ headers: icyHeaders, info: { title: 'Song' } });
+    const [first] = player.callsOf('setSources');
+    player.emitSequence(first!.args[0] as AudioSource[]);
+    expect(handler.queue[0]?.displaySubtitle).toBe('Song');
   });
 });
 

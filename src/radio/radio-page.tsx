@@ -1,9 +1,132 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Paper from '@mui/material/Paper';
+import Typography from '@mui/material/Typography';
+import { useEffect, useId, useState } from 'react';
 import type { RadioActivityConfig } from '../app/config/activity-config';
+import { useAppServices, useNowPlayingRoute } from '../app/context/contexts';
+import { PageFrame } from '../app/frame/page-frame';
+import { GlyphIcon, materialGlyph } from '../app/icons/glyph-icon';
+import { MaterialCode } from '../app/icons/material-glyphs';
+import { useHolder } from '../core/use-holder';
+import { ControlsRow } from '../playback/controls/controls-row';
+import { ListAnimation } from '../playback/controls/list-animation';
+import { NowPlayingTitle } from '../playback/controls/now-playing-title';
+import { SleepTimerButton } from '../playback/controls/sleep-timer-button';
+import { PlayerErrorSnackBar } from '../playback/controls/player-error-snack-bar';
+import { RadioPageStateHolder } from './radio-page-state-holder';
+import type { RadioPageState } from './radio-page-state';
+import { StationListOverlay } from './station-list/station-list-overlay';
 
 export function RadioPage({ activity }: { activity: RadioActivityConfig }) {
   return (
-    <main aria-label="Radio page">
-      <h1>{activity.title}</h1>
-    </main>
+    <PageFrame activity={activity}>
+      <RadioBody activity={activity} />
+    </PageFrame>
+  );
+}
+
+interface PageObjects {
+  readonly holder: RadioPageStateHolder;
+  readonly animation: ListAnimation;
+}
+
+/** The page owns its state holder and list animation: created on mount, closed on removal. */
+function usePageObjects(activity: RadioActivityConfig): PageObjects | null {
+  const { http, log, timers, playerHalf } = useAppServices();
+  const nowPlayingRoute = useNowPlayingRoute();
+  const [objects, setObjects] = useState<PageObjects | null>(null);
+  useEffect(() => {
+    const created = {
+      holder: new RadioPageStateHolder(activity, { http, log, nowPlayingRoute, playerHalf }),
+      animation: new ListAnimation(timers),
+    };
+    setObjects(created);
+    return () => {
+      created.holder.close();
+      created.animation.close();
+    };
+  }, [activity, http, log, timers, playerHalf, nowPlayingRoute]);
+  return objects;
+}
+
+const selectStatus = (s: RadioPageState) => s.tracksStatus;
+
+function RadioBody({ activity }: { activity: RadioActivityConfig }) {
+  const objects = usePageObjects(activity);
+  if (!objects) return <Spinner />;
+  return (
+    <>
+      <BodyByStatus activity={activity} {...objects} />
+      <PlayerErrorSnackBar holder={objects.holder} />
+    </>
+  );
+}
+
+function BodyByStatus({ activity, holder, animation }: PageObjects & { activity: RadioActivityConfig }) {
+  const status = useHolder(holder, selectStatus);
+  switch (status) {
+    case 'initial':
+      return <Spinner />;
+    case 'tracksLoaded':
+      return <PlayerLayout activity={activity} holder={holder} animation={animation} />;
+    case 'tracksEmpty':
+    case 'tracksError':
+      return <MessageBox holder={holder} />;
+  }
+}
+
+function Spinner() {
+  return (
+    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <CircularProgress aria-label="Loading stations" />
+    </Box>
+  );
+}
+
+const selectError = (s: RadioPageState) => s.error;
+
+/** Looks like an alert dialog but is part of the page, not modal. */
+function MessageBox({ holder }: { holder: RadioPageStateHolder }) {
+  const error = useHolder(holder, selectError);
+  const titleId = useId();
+  return (
+    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
+      <Paper role="alert" aria-labelledby={titleId} elevation={24} sx={{ maxWidth: 400, width: '100%', borderRadius: '4px', bgcolor: 'background.paper' }}>
+        <Box sx={{ p: '24px 24px 0' }}>
+          <Typography id={titleId} variant="h6" component="h2" sx={{ fontWeight: 500, mb: 2 }}>
+            {error.title}
+          </Typography>
+          <Typography variant="body1">{error.message}</Typography>
+        </Box>
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end', p: 1 }}>
+          <Button onClick={() => void holder.load()}>Try again</Button>
+        </Box>
+      </Paper>
+    </Box>
+  );
+}
+
+const selectStations = (s: RadioPageState) => s.stations;
+
+function PlayerLayout({ activity, holder, animation }: PageObjects & { activity: RadioActivityConfig }) {
+  const stations = useHolder(holder, selectStations);
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <GlyphIcon glyph={materialGlyph(MaterialCode.musicNote)} size={100} opacity={0.54} color="currentColor" />
+        <StationListOverlay holder={holder} animation={animation} />
+      </Box>
+      <Box sx={{ height: 16, flexShrink: 0 }} />
+      <NowPlayingTitle holder={holder} />
+      <Box sx={{ height: 40, flexShrink: 0 }} />
+      <Box sx={{ px: '12px' }}>
+        <ControlsRow holder={holder} routePath={activity.routePath} stations={stations} animation={animation} />
+      </Box>
+      <Box sx={{ height: 25, flexShrink: 0 }} />
+      <SleepTimerButton holder={holder} />
+      <Box sx={{ height: 8, flexShrink: 0 }} />
+    </Box>
   );
 }

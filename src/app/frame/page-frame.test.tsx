@@ -128,9 +128,10 @@ describe('PageFrame', () => {
       const view = renderFrame(dashboardActivity());
       await userEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
       expect(view.modal).toHaveLength(1);
-      expect(view.modal[0].fullPage).toBe(false);
+      const [route] = view.modal;
+      expect(route?.fullPage).toBe(false);
       const close = vi.fn();
-      render(view.wrap(view.modal[0].render(close)));
+      render(view.wrap(route!.render(close)));
       return { ...view, close, nav: await screen.findByRole('navigation', { name: 'Navigation menu' }) };
     }
 
@@ -153,7 +154,7 @@ describe('PageFrame', () => {
       await userEvent.click(within(nav).getByRole('button', { name: 'About' }));
       expect(navigator.pop).toHaveBeenCalledTimes(1);
       expect(navigator.pushNamed).toHaveBeenCalledWith('/about');
-      expect(navigator.pop.mock.invocationCallOrder[0]).toBeLessThan(navigator.pushNamed.mock.invocationCallOrder[0]);
+      expect(navigator.pop.mock.invocationCallOrder[0]).toBeLessThan(navigator.pushNamed.mock.invocationCallOrder[0]!);
       expect(hub.closeAndNavigate).not.toHaveBeenCalled();
     });
   });

@@ -9,7 +9,7 @@ import { NowPlayingTitle } from './now-playing-title';
 import { SleepTimerButton } from './sleep-timer-button';
 import { FakePlayerView, station, WithTimers } from './testing/fake-player-view';
 
-const stations = [station(1), station(2), station(3)];
+const stations = [station(1), station(2), station(3)] as const;
 const ROUTE = '/radioplayer_1714150000_a1b2c3d4e5';
 
 function renderRow(fields: Partial<RadioPageState>, hasHandler = true) {
@@ -24,7 +24,7 @@ function renderRow(fields: Partial<RadioPageState>, hasHandler = true) {
   return { holder, timers, animation };
 }
 
-const owning = (current: number, fields: Partial<RadioPageState> = {}): Partial<RadioPageState> => ({
+const owning = (current: 0 | 1 | 2, fields: Partial<RadioPageState> = {}): Partial<RadioPageState> => ({
   isActivePlayer: true,
   queue: stations,
   currentItem: stations[current],

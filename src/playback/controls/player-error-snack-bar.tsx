@@ -1,0 +1,76 @@
+import Box from '@mui/material/Box';
+import Slide from '@mui/material/Slide';
+import Snackbar from '@mui/material/Snackbar';
+import SnackbarContent from '@mui/material/SnackbarContent';
+import { useEffect, useRef, useState } from 'react';
+import { useAppServices } from '../../app/context/contexts';
+import type { StateHolder } from '../../core/state-holder';
+import type { TimerHandle } from '../../platform/timers';
+import type { RadioPageState } from '../../radio/radio-page-state';
+
+export const SNACK_BAR_MS = 4000;
+
+/**
+ * Shows the player error for every published state that has the error status
+ * while this page owns playback, so the notice returns on each later change.
+ */
+export function PlayerErrorSnackBar({ holder }: { holder: StateHolder<RadioPageState> }) {
+  const { timers } = useAppServices();
+  const [shown, setShown] = useState<{ message: string; key: number } | null>(null);
+  const hideTimer = useRef<TimerHandle | undefined>(undefined);
+  const dragStart = useRef<number | null>(null);
+
+  useEffect(() => {
+    let key = 0;
+    const clear = () => {
+      if (hideTimer.current) timers.clear(hideTimer.current);
+      hideTimer.current = undefined;
+    };
+    const unsubscribe = holder.subscribe((state) => {
+      if (state.status !== 'error' || !state.isActivePlayer) return;
+      clear();
+      setShown({ message: state.error.message, key: ++key });
+      hideTimer.current = timers.setTimeout(() => setShown(null), SNACK_BAR_MS);
+    });
+    return () => {
+      unsubscribe();
+      clear();
+    };
+  }, [holder, timers]);
+
+  const dismiss = () => {
+    if (hideTimer.current) timers.clear(hideTimer.current);
+    hideTimer.current = undefined;
+    setShown(null);
+  };
+
+  return (
+    <Snackbar
+      key={shown?.key}
+      open={shown !== null}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      slots={{ transition: Slide }}
+      sx={{ position: 'absolute', bottom: 8 }}
+    >
+      <Box
+        sx={{ width: '100%', touchAction: 'none' }}
+        onPointerDown={(event) => {
+          event.currentTarget.setPointerCapture?.(event.pointerId);
+          dragStart.current = event.clientY;
+        }}
+        onPointerMove={(event) => {
+          // A swipe down dismisses it.
+          if (dragStart.current !== null && event.clientY - dragStart.current > 24) {
+            dragStart.current = null;
+            dismiss();
+          }
+        }}
+        onPointerUp={() => {
+          dragStart.current = null;
+        }}
+      >
+        <SnackbarContent role="alert" message={shown?.message ?? ''} sx={{ typography: 'body2', color: 'text.primary', bgcolor: 'background.paper' }} />
+      </Box>
+    </Snackbar>
+  );
+}

@@ -1,0 +1,181 @@
+import { act, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import type { ReactNode } from 'react';
+import { VirtuosoMockContext } from 'react-virtuoso';
+import { buildAppConfig, radioActivity1 } from '../app/config/app-config';
+import type { AppServices } from '../app/context/app-services';
+import { AppConfigContext, AppServicesContext, NavigationHubContext, NavigatorContext, NowPlayingRouteContext } from '../app/context/contexts';
+import type { AppNavigator } from '../app/navigation/app-navigator';
+import type { NavigationHubApi } from '../app/navigation/navigation-listener';
+import { FakeTimers } from '../platform/sim/fake-timers';
+import { SimHttpClient } from '../platform/sim/sim-http-client';
+import { SimLog } from '../platform/sim/sim-log';
+import { NowPlayingRoute } from '../playback/now-playing-route';
+import type { PlayerHalf, RadioStatePort } from './player-half';
+import { RadioPage } from './radio-page';
+
+const radio = radioActivity1();
+const URL = radio.playlistSource.playlistUrl;
+const playlist = (...names: string[]) => `#EXTM3U\n${names.map((n) => `#EXTINF:-1,${n}\nhttp://stream.example/${n}\n`).join('')}`;
+
+/** A player half that records calls and lets the test publish through the holder's port. */
+function recordingPlayerHalf() {
+  const ports: RadioStatePort[] = [];
+  const halves: (PlayerHalf & { [K in 'skipToStationAndPlay' | 'playAction' | 'close']: ReturnType<typeof vi.fn> })[] = [];
+  const factory = (port: RadioStatePort) => {
+    ports.push(port);
+    const half = {
+      reattach: vi.fn(async () => port.patch({ isActivePlayer: true })),
+      playAction: vi.fn(async () => {}),
+      play: vi.fn(async () => {}),
+      pause: vi.fn(async () => {}),
+      skipToStationAndPlay: vi.fn(async () => {}),
+      skipToNext: vi.fn(async () => {}),
+      skipToPrevious: vi.fn(async () => {}),
+      hasHandler: true,
+      close: vi.fn(),
+    };
+    halves.push(half);
+    return half;
+  };
+  return { factory, ports, halves, port: () => ports[ports.length - 1]! };
+}
+
+function setUp(answer: (http: SimHttpClient) => void) {
+  const http = new SimHttpClient();
+  answer(http);
+  const timers = new FakeTimers();
+  const nowPlayingRoute = new NowPlayingRoute();
+  const player = recordingPlayerHalf();
+  const services = { http, log: new SimLog(), timers, playerHalf: player.factory } as Partial<AppServices> as AppServices;
+  const navigator: AppNavigator = { pushNamed: vi.fn(async () => undefined), push: vi.fn(async () => undefined), pop: vi.fn(), canPop: () => true };
+  const hub: NavigationHubApi = { addListener: vi.fn(), navigate: vi.fn(async () => {}), closeAndNavigate: vi.fn(async () => {}), arrive: vi.fn(async () => {}) };
+  const wrap = (node: ReactNode) => (
+    <VirtuosoMockContext.Provider value={{ viewportHeight: 560, itemHeight: 56 }}>
+      <AppConfigContext.Provider value={buildAppConfig()}>
+        <AppServicesContext.Provider value={services}>
+          <NowPlayingRouteContext.Provider value={nowPlayingRoute}>
+            <NavigatorContext.Provider value={navigator}>
+              <NavigationHubContext.Provider value={hub}>{node}</NavigationHubContext.Provider>
+            </NavigatorContext.Provider>
+          </NowPlayingRouteContext.Provider>
+        </AppServicesContext.Provider>
+      </AppConfigContext.Provider>
+    </VirtuosoMockContext.Provider>
+  );
+  const view = render(wrap(<RadioPage activity={radio} />));
+  return { ...view, http, timers, nowPlayingRoute, player, user: userEvent.setup() };
+}
+
+// The rows stay in the DOM while the list is hidden, so these read them whether shown or not.
+const rowNames = () => within(screen.getByTestId('station-list-overlay')).getAllByRole('option', { hidden: true }).map((row) => row.textContent);
+const highlighted = () => within(screen.getByTestId('station-list-overlay')).getByRole('option', { selected: true, hidden: true }).textContent;
+const openList = async (user: ReturnType<typeof userEvent.setup>) => {
+  await user.click(screen.getByRole('button', { name: 'Station list' }));
+};
+const title = () => screen.getByTestId('now-playing').textContent;
+
+describe('RadioPage', () => {
+  it('shows a spinner until the playlist arrives, then the stations and the first one as the title', async () => {
+    let answer!: ReturnType<SimHttpClient['defer']>;
+    setUp((h) => {
+      answer = h.defer(URL);
+    });
+    expect(screen.getByRole('progressbar', { name: 'Loading stations' })).toBeInTheDocument();
+    answer.resolve({ body: playlist('North', 'South', 'East') });
+    expect(await screen.findByRole('button', { name: 'Play' })).toBeInTheDocument();
+    expect(rowNames()).toEqual(['North', 'South', 'East']);
+    expect(highlighted()).toBe('North');
+    expect(title()).toBe('North');
+  });
+
+  it.each([
+    ['a network failure', (http: SimHttpClient) => http.fail(URL), 'Network error', 'Failed to get radio links. Is the device online?'],
+    ['an empty playlist', (http: SimHttpClient) => http.answer(URL, { body: '#EXTM3U\n' }), 'No radio links found', 'No radio links have been added yet. Please, contact the developer.'],
+  ])('%s shows the message box', async (_name, script, heading, message) => {
+    setUp(script);
+    const box = await screen.findByRole('alert');
+    expect(within(box).getByRole('heading', { name: heading })).toBeInTheDocument();
+    expect(box).toHaveTextContent(message);
+    expect(within(box).getByRole('button', { name: 'Try again' })).toBeInTheDocument();
+  });
+
+  it('"Try again" keeps the box until the new load finishes, then shows the player', async () => {
+    const { http, user } = setUp((h) => h.fail(URL));
+    await screen.findByRole('alert');
+    const retry = http.defer(URL);
+    await user.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(retry.requested).toBe(true);
+    expect(screen.getByRole('alert')).toHaveTextContent('Network error');
+    retry.resolve({ body: playlist('Only') });
+    expect(await screen.findByRole('button', { name: 'Play' })).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('on a page that does not own playback a tap only moves the highlight and the title', async () => {
+    const { user, player } = setUp((h) => h.answer(URL, { body: playlist('North', 'South', 'East') }));
+    await screen.findByRole('button', { name: 'Play' });
+    await openList(user);
+    await user.click(screen.getByRole('option', { name: 'East' }));
+    expect(highlighted()).toBe('East');
+    expect(title()).toBe('East');
+    expect(player.halves[0]!.skipToStationAndPlay).not.toHaveBeenCalled();
+    expect(player.halves[0]!.playAction).not.toHaveBeenCalled();
+  });
+
+  it('on the page that owns playback the list is the queue and a tap skips the player to that item', async () => {
+    const { user, player, nowPlayingRoute } = setUp((h) => h.answer(URL, { body: playlist('North', 'South', 'East') }));
+    await screen.findByRole('button', { name: 'Play' });
+    const port = player.port();
+    const queue = port.state.stations.slice(0, 2);
+    act(() => {
+      nowPlayingRoute.setActiveRoute(radio.routePath);
+      port.patch({ queue, currentItem: queue[1], currentIndex: 1 });
+    });
+    expect(rowNames()).toEqual(['North', 'South']);
+    expect(highlighted()).toBe('South');
+    await openList(user);
+    await user.click(screen.getByRole('option', { name: 'North' }));
+    expect(player.halves[0]!.skipToStationAndPlay).toHaveBeenCalledWith(0);
+  });
+
+  it('shows the player error for each error state while the page owns playback, for 4 seconds', async () => {
+    const { player, timers, nowPlayingRoute } = setUp((h) => h.answer(URL, { body: playlist('North', 'South') }));
+    await screen.findByRole('button', { name: 'Play' });
+    const port = player.port();
+    const error = { title: 'Player Error', message: 'An error has occurred while trying to set Audios Source...' };
+
+    act(() => port.patch({ status: 'error', error }));
+    expect(screen.queryByText(error.message)).toBeNull();
+
+    act(() => nowPlayingRoute.setActiveRoute(radio.routePath));
+    expect(await screen.findByText(error.message)).toBeInTheDocument();
+    act(() => timers.advance(4000));
+    await waitFor(() => expect(screen.queryByText(error.message)).toBeNull());
+
+    // The status stays in error, so the next published state shows it again.
+    act(() => port.patch({ processingState: 'buffering' }));
+    expect(await screen.findByText(error.message)).toBeInTheDocument();
+  });
+
+  it('closes its state holder when removed and leaves playback alone', async () => {
+    const { player, unmount } = setUp((h) => h.answer(URL, { body: playlist('North') }));
+    await screen.findByRole('button', { name: 'Play' });
+    const port = player.port();
+    unmount();
+    expect(port.closed).toBe(true);
+    expect(player.halves.at(-1)!.close).toHaveBeenCalled();
+  });
+
+  it('the station list opens with the toggle', async () => {
+    const { user, timers } = setUp((h) => h.answer(URL, { body: playlist('North') }));
+    await screen.findByRole('button', { name: 'Play' });
+    const overlay = screen.getByTestId('station-list-overlay');
+    expect(overlay).toHaveAttribute('aria-hidden', 'true');
+    await user.click(screen.getByRole('button', { name: 'Station list' }));
+    expect(overlay).toHaveAttribute('aria-hidden', 'false');
+    act(() => timers.advance(200));
+    await user.click(screen.getByRole('button', { name: 'Station list' }));
+    expect(overlay).toHaveAttribute('aria-hidden', 'true');
+  });
+});

@@ -1,0 +1,34 @@
+import Box from '@mui/material/Box';
+import { useHolder } from '../../core/use-holder';
+import { LIST_ANIMATION_MS, type AnimationStatus, type ListAnimation } from '../../playback/controls/list-animation';
+import { StationList, type StationListProps } from './station-list';
+
+const FAST_OUT_SLOW_IN = 'cubic-bezier(0.4, 0, 0.2, 1)';
+const shown = (status: AnimationStatus) => status === 'forward' || status === 'completed';
+
+/**
+ * The station list over the artwork area. It grows and shrinks about its
+ * vertical centre by clipping, so the list keeps its full size (no re-measure
+ * of the virtual list per frame) and the motion stays on the compositor.
+ */
+export function StationListOverlay({ holder, animation }: StationListProps & { animation: ListAnimation }) {
+  const open = useHolder(animation, shown);
+  return (
+    <Box
+      data-testid="station-list-overlay"
+      data-open={open}
+      aria-hidden={!open}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        bgcolor: 'background.paper',
+        clipPath: open ? 'inset(0 0 0 0)' : 'inset(50% 0 50% 0)',
+        // visibility stays visible for the whole transition in either direction, then hides the rows from Tab.
+        visibility: open ? 'visible' : 'hidden',
+        transition: `clip-path ${LIST_ANIMATION_MS}ms ${FAST_OUT_SLOW_IN}, visibility ${LIST_ANIMATION_MS}ms`,
+      }}
+    >
+      <StationList holder={holder} />
+    </Box>
+  );
+}

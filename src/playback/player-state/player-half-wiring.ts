@@ -1,0 +1,21 @@
+import type { AppServices } from '../../app/context/app-services';
+import type { PlayerHalfFactory } from '../../radio/player-half';
+import type { NowPlayingRoute } from '../now-playing-route';
+import { createPlayerHalfFactory } from './radio-player-half';
+
+/** The bundled artwork for the system media controls, relative to the app's base address. */
+export const NOTIFICATION_ICON_PATH = 'icons/music-icon.png';
+
+/**
+ * The radio pages' player half from the composition root's services; undefined
+ * while one of the playback adapters is missing (the pages then only list stations).
+ */
+export function playerHalfFromServices(
+  services: AppServices,
+  nowPlayingRoute: NowPlayingRoute,
+  notificationArtUri: string,
+): PlayerHalfFactory | undefined {
+  const { audioService, handlerHolder, mediaPlayerFactory, log } = services;
+  if (!audioService || !handlerHolder || !mediaPlayerFactory) return undefined;
+  return createPlayerHalfFactory({ audioService, handlerHolder, mediaPlayerFactory, log, nowPlayingRoute, notificationArtUri });
+}

@@ -1,5 +1,7 @@
 // @vitest-environment node
 // Node's own fetch classes (Response, ReadableStream) behave as the browser's do.
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { FakeTimers } from '../sim/fake-timers';
 import { NetworkError } from '../http-client';
 import { CONNECT_TIMEOUT_MS, IDLE_TIMEOUT_MS, createFetchHttpClient } from './fetch-http-client';
@@ -116,5 +118,58 @@ describe('createFetchHttpClient', () => {
     await flush();
     expect(result.error).toBeInstanceOf(NetworkError);
     expect(timers.pending).toBe(0);
+  });
+});
+
+describe('createFetchHttpClient against a local server', () => {
+  let server: Server;
+  let base: string;
+  const closedSockets: Promise<void>[] = [];
+
+  beforeAll(async () => {
+    server = createServer((req, res) => {
+      closedSockets.push(new Promise((resolve) => req.socket.once('close', () => resolve())));
+      if (req.url === '/playlist') {
+        res.writeHead(200, { 'Content-Type': 'audio/x-mpegurl', 'X-Station-Count': '0' });
+        res.end('#EXTM3U\n');
+      } else if (req.url === '/stall') {
+        res.writeHead(200, { 'Content-Type': 'audio/x-mpegurl' });
+        res.write('#EXTM3U\n');
+      }
+      // Any other path never answers.
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+
+  afterAll(async () => {
+    server.closeAllConnections();
+    await new Promise((resolve) => server.close(resolve));
+  });
+
+  it('reads headers by lower-case name and the body', async () => {
+    const response = await createFetchHttpClient().get(`${base}/playlist`);
+    expect(response.headers.get('x-station-count')).toBe('0');
+    expect(new TextDecoder().decode(response.body)).toBe('#EXTM3U\n');
+  });
+
+  it.each(['/hang', '/stall'])('ends a request to %s that goes quiet and closes its connection', async (path) => {
+    const timers = new FakeTimers();
+    const seen = closedSockets.length;
+    const result = track(createFetchHttpClient({ timers }).get(`${base}${path}`));
+    await vi.waitFor(() => expect(closedSockets.length).toBe(seen + 1));
+    await flush();
+    await timers.advanceAsync(CONNECT_TIMEOUT_MS + IDLE_TIMEOUT_MS);
+    await vi.waitFor(() => expect(result.settled).toBe(true));
+    expect(result.error).toBeInstanceOf(NetworkError);
+    await closedSockets[seen];
+  });
+
+  it('turns a refused connection into a NetworkError', async () => {
+    const spare = createServer();
+    await new Promise<void>((resolve) => spare.listen(0, '127.0.0.1', resolve));
+    const port = (spare.address() as AddressInfo).port;
+    await new Promise((resolve) => spare.close(resolve));
+    await expect(createFetchHttpClient().get(`http://127.0.0.1:${port}/`)).rejects.toBeInstanceOf(NetworkError);
   });
 });

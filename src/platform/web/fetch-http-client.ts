@@ -13,11 +13,13 @@ export interface FetchHttpClientOptions {
   readonly idleTimeoutMs?: number;
 }
 
-const windowTimers: Timers = {
+// Global timers rather than `window`'s, so the client also runs in a worker.
+// Numeric ids work in both (Node's Timeout converts to its id).
+const globalTimers: Timers = {
   now: () => Date.now(),
-  setTimeout: (callback, ms) => ({ id: window.setTimeout(callback, ms) }),
-  setInterval: (callback, ms) => ({ id: window.setInterval(callback, ms) }),
-  clear: (handle) => window.clearTimeout(handle.id),
+  setTimeout: (callback, ms) => ({ id: Number(globalThis.setTimeout(callback, ms)) }),
+  setInterval: (callback, ms) => ({ id: Number(globalThis.setInterval(callback, ms)) }),
+  clear: (handle) => globalThis.clearTimeout(handle.id),
 };
 
 /**
@@ -28,7 +30,7 @@ const windowTimers: Timers = {
  */
 export function createFetchHttpClient(options: FetchHttpClientOptions = {}): HttpClient {
   const fetchFn = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
-  const timers = options.timers ?? windowTimers;
+  const timers = options.timers ?? globalTimers;
   const connectTimeoutMs = options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS;
   const idleTimeoutMs = options.idleTimeoutMs ?? IDLE_TIMEOUT_MS;
 

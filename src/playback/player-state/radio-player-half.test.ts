@@ -206,6 +206,19 @@ describe('player half: failures', () => {
     expect(a.state.status).toBe('error');
   });
 
+  it('after its own handler was stopped for a failed restart, the route reads "stopped" and the holder keeps the old handler', async () => {
+    const { route, audioService, handlerHolder, page } = setUp();
+    const a = page(A);
+    await a.pressPlay();
+    const old = handlerHolder.handler;
+    await handlerHolder.handler!.stop();
+    audioService.failNextInits();
+    await a.pressPlay();
+    expect(route.activeRoute).toBe('stopped');
+    expect(handlerHolder.handler).toBe(old);
+    expect(a.state).toMatchObject({ status: 'error', error: initHandlerError, isActivePlayer: false });
+  });
+
   it("turns the handler's error report into an error state", async () => {
     const { page } = setUp((player) => (player.throwOnNextLoad = new Error('bad')));
     const a = page(A);

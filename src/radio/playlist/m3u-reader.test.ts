@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { readDuration, readInfoLine, readM3u, type PlaylistEntry } from './m3u-reader';
 import { PlaylistFormatError } from './playlist-errors';
+import { entriesToStations } from './stations';
 
 /** The reading rules written the obvious way, to check the hand scan against. */
 function referenceInfoLine(line: string) {
@@ -156,7 +157,7 @@ describe('readM3u on arbitrary text', () => {
     );
   });
 
-  it('gives entries or a header error for texts of up to a few megabytes', () => {
+  it('gives stations or a header error for texts of up to a few megabytes', () => {
     const chunk = fc.oneof(
       fc.constantFrom('#EXTM3U\n', '#EXTINF:-1 tvg-logo="l" group-title="', '",', '\r\n', '\r', 'http://x/y\n'),
       fc.string({ unit: 'binary', maxLength: 64 }),
@@ -165,8 +166,11 @@ describe('readM3u on arbitrary text', () => {
       fc.property(fc.array(chunk, { maxLength: 200 }), fc.integer({ min: 1, max: 400 }), (chunks, repeat) => {
         const text = chunks.join('').repeat(repeat);
         try {
-          const entries = readM3u(text);
-          expect(Array.isArray(entries)).toBe(true);
+          const stations = entriesToStations(readM3u(text));
+          for (const station of stations) {
+            expect(station).toMatchObject({ album: '', playable: true });
+            expect(station.title).not.toBe('');
+          }
         } catch (error) {
           expect(error).toBeInstanceOf(PlaylistFormatError);
         }

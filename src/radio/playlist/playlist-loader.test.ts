@@ -89,6 +89,7 @@ describe('decodeBody', () => {
     ['a quoted charset in other case', 'audio/x-mpegurl;CHARSET="iso-8859-1"', latin1, 'Café'],
     ['an unknown charset name', 'audio/x-mpegurl; charset=no-such-set', latin1, 'Caf\uFFFD'],
     ['charset UTF-8 on valid bytes', 'text/plain; charset=utf-8', utf8Cafe, 'Café'],
+    ['a byte-order mark, which is dropped', undefined, new Uint8Array([0xef, 0xbb, 0xbf, 0x23]), '#'],
   ])('decodes with %s', (_name, contentType, body, text) => {
     expect(decodeBody(headers(contentType), body)).toBe(text);
   });

@@ -19,3 +19,10 @@ export function playerHalfFromServices(
   if (!audioService || !handlerHolder || !mediaPlayerFactory) return undefined;
   return createPlayerHalfFactory({ audioService, handlerHolder, mediaPlayerFactory, log, nowPlayingRoute, notificationArtUri });
 }
+
+/** The services with the player half added, unless one is there already or an adapter is missing. */
+export function withPlayerHalf(services: AppServices, nowPlayingRoute: NowPlayingRoute): AppServices {
+  if (services.playerHalf) return services;
+  const playerHalf = playerHalfFromServices(services, nowPlayingRoute, `${import.meta.env.BASE_URL}${NOTIFICATION_ICON_PATH}`);
+  return playerHalf ? { ...services, playerHalf } : services;
+}

@@ -15,7 +15,7 @@ function run(cmd, args, extraEnv = {}) {
 }
 
 if (!process.env.E2E_SKIP_BUILD) {
-  run('npx', ['vite', 'build', '--logLevel', 'warn'], {
+  run('npx', ['vite', 'build', '--logLevel', 'warn', '--bypass-lock'], {
     SONOVALE_OUT_DIR: outDir,
     VITE_DEMO_ORIGIN: `http://127.0.0.1:${demoPort}`,
   });

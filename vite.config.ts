@@ -34,7 +34,14 @@ export default defineConfig({
   ],
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
-  build: { outDir: process.env.SONOVALE_OUT_DIR ?? 'dist', chunkSizeWarningLimit: 1500 },
+  build: {
+    outDir: process.env.SONOVALE_OUT_DIR ?? 'dist',
+    chunkSizeWarningLimit: 1500,
+    // Browser-test builds (their own out dir) also get the media-player test page.
+    rolldownOptions: process.env.SONOVALE_OUT_DIR || process.env.SONOVALE_HARNESS
+      ? { input: { main: 'index.html', 'player-harness': 'player-harness.html' } }
+      : undefined,
+  },
   test: {
     environment: 'happy-dom',
     globals: true,

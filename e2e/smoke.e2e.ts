@@ -7,6 +7,7 @@ test('the built app starts without console errors', async ({ page }) => {
   });
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Sonovale Online' })).toBeVisible();
+  await expect(page).toHaveTitle('Sonovale Online');
+  await expect(page.getByLabel('Dashboard page')).toBeVisible();
   expect(errors).toEqual([]);
 });

@@ -1,11 +1,27 @@
-import { createRoot } from 'react-dom/client';
 import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { buildAppConfig } from './app/config/app-config';
+import { startApp } from './app/startup/start-app';
+import { guardedAdsInitialization } from './engagement/ads/ads-initialization';
+import { webFirebase } from './platform/web/web-firebase';
+import { createWebHistory } from './platform/web/web-history';
+import { createWebServices } from './platform/web/web-services';
 
-const root = document.getElementById('root');
-if (root) {
-  createRoot(root).render(
-    <StrictMode>
-      <h1>Sonovale Online</h1>
-    </StrictMode>,
-  );
-}
+void startApp({
+  bindPlatform: () => {
+    const services = createWebServices();
+    return {
+      services,
+      silenceDebugPrint: () => services.log.silenceDebug(),
+      firebase: webFirebase,
+      history: createWebHistory(),
+    };
+  },
+  buildConfig: buildAppConfig,
+  adsInitialization: guardedAdsInitialization(),
+  mount: (view) => {
+    const container = document.getElementById('root');
+    if (!container) throw new Error('The page has no #root element');
+    createRoot(container).render(<StrictMode>{view}</StrictMode>);
+  },
+});

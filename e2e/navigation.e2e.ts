@@ -1,0 +1,52 @@
+import { expect, test, type Page } from '@playwright/test';
+
+function collectErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}
+
+/** Accepts the first-start dialogs when they show, so the pages underneath take taps. */
+async function passLaunchDialogs(page: Page) {
+  for (const name of [/accept/i, /ok/i]) {
+    const button = page.getByRole('dialog').getByRole('button', { name });
+    if (await button.isVisible().catch(() => false)) await button.click();
+  }
+}
+
+test('starts at the dashboard route with no console errors', async ({ page }) => {
+  const errors = collectErrors(page);
+  await page.goto('/');
+  await expect(page.locator('[data-route^="/dashboard_"]')).toBeVisible();
+  await expect(page).toHaveTitle('Sonovale Online');
+  expect(errors).toEqual([]);
+});
+
+test('a pushed page shows, and the browser back button returns to the dashboard', async ({ page }) => {
+  const errors = collectErrors(page);
+  await page.goto('/');
+  const dashboard = page.locator('[data-route^="/dashboard_"]');
+  await expect(dashboard).toBeVisible();
+  await passLaunchDialogs(page);
+  // The page-level route push, as a tile or the About action would do it.
+  await page.getByRole('button', { name: 'About' }).first().click();
+  await expect(page.locator('[data-route="/about"]')).toBeVisible();
+  await expect(dashboard).toBeHidden();
+  await page.goBack();
+  await expect(page.locator('[data-route="/about"]')).toHaveCount(0);
+  await expect(dashboard).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('a reload starts again at the dashboard', async ({ page }) => {
+  await page.goto('/');
+  await passLaunchDialogs(page);
+  await page.getByRole('button', { name: 'About' }).first().click();
+  await expect(page.locator('[data-route="/about"]')).toBeVisible();
+  await page.reload();
+  await expect(page.locator('[data-route^="/dashboard_"]')).toBeVisible();
+  await expect(page.locator('[data-route="/about"]')).toHaveCount(0);
+});

@@ -1,0 +1,82 @@
+import type { ReactElement } from 'react';
+import type { AppConfig } from '../config/app-config';
+import type { AppServices } from '../context/app-services';
+import { NavigationHub } from '../navigation/navigation-hub';
+import { createRootNavigator } from '../root/root-navigator';
+import { RootView } from '../root/root-view';
+import type { AdsInitialization } from '../../engagement/ads/ads-initialization';
+import { setUpEventAnalytics } from '../../engagement/analytics/analytics-setup';
+import { startFirebase } from '../../engagement/analytics/firebase-start';
+import type { FirebaseAnalyticsSink } from '../../engagement/analytics/firebase-analytics-sink';
+import type { BrowserHistory } from '../../platform/browser-history';
+import type { FirebaseCore } from '../../platform/firebase-core';
+import { NowPlayingRoute } from '../../playback/now-playing-route';
+import { withPlayerHalf } from '../../playback/player-state/player-half-wiring';
+import { configureCrashScope, crashReporterOptions } from './crash-reporting-options';
+
+/** What binding to the platform yields: the adapters, and the hooks start-up needs from them. */
+export interface PlatformBinding {
+  readonly services: AppServices;
+  /** Replaces the debug-print hook with one that discards every message. */
+  readonly silenceDebugPrint: () => void;
+  readonly firebase: FirebaseCore;
+  readonly history?: BrowserHistory;
+}
+
+export interface StartupDeps {
+  readonly bindPlatform: () => PlatformBinding;
+  readonly buildConfig: () => AppConfig;
+  readonly adsInitialization: AdsInitialization;
+  /** Puts the root view on screen; called exactly once. */
+  readonly mount: (view: ReactElement) => void;
+}
+
+export interface StartedApp {
+  readonly config: AppConfig;
+  readonly services: AppServices;
+  readonly hub: NavigationHub;
+  readonly nowPlayingRoute: NowPlayingRoute;
+  /** Settles when the interface is mounted and the launch event logged. */
+  readonly ready: Promise<void>;
+  /** Settles with the Firebase sink, or undefined when Firebase did not start. */
+  readonly firebase: Promise<FirebaseAnalyticsSink | undefined>;
+}
+
+/**
+ * The start-up sequence. Resolves once the crash reporter runs and its scope is
+ * requested; ads, Firebase, the interface and analytics follow asynchronously,
+ * all started inside the reporter's guard.
+ */
+export async function startApp(deps: StartupDeps): Promise<StartedApp> {
+  const binding = deps.bindPlatform();
+  const { services } = binding;
+  // Started now, awaited by each reader later; a failed load is retried by the next reader.
+  void services.store.instance().catch(() => undefined);
+  const config = deps.buildConfig();
+  binding.silenceDebugPrint();
+  await services.crashReporter.init(crashReporterOptions(config));
+
+  const hub = new NavigationHub({ analytics: services.analytics, crashReporter: services.crashReporter });
+  const nowPlayingRoute = new NowPlayingRoute();
+  // The radio pages' player half needs the route holder made just above.
+  const appServices = withPlayerHalf(services, nowPlayingRoute);
+  let firebaseResolve!: (sink: FirebaseAnalyticsSink | undefined) => void;
+  const firebase = new Promise<FirebaseAnalyticsSink | undefined>((resolve) => (firebaseResolve = resolve));
+  let ready: Promise<void> = Promise.resolve();
+
+  services.crashReporter.guard(() => {
+    ready = deps
+      .adsInitialization({ config, services, hub })
+      .catch(() => undefined)
+      .then(() => {
+        void startFirebase({ firebase: binding.firebase, hub, store: services.store, log: services.log }).then(firebaseResolve);
+        const navigator = createRootNavigator(config, appServices, hub, nowPlayingRoute, binding.history);
+        deps.mount(<RootView config={config} services={appServices} hub={hub} nowPlayingRoute={nowPlayingRoute} navigator={navigator} />);
+        setUpEventAnalytics(services.analytics, config, services.deviceInfo.platform);
+      })
+      .catch((error: unknown) => services.crashReporter.captureException(error));
+  });
+
+  configureCrashScope(services.crashReporter, config);
+  return { config, services, hub, nowPlayingRoute, ready, firebase };
+}

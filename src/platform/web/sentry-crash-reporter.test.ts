@@ -1,0 +1,79 @@
+import * as Sentry from '@sentry/browser';
+import type { ErrorEvent } from '@sentry/browser';
+import { buildAppConfig } from '../../app/config/app-config';
+import { configureCrashScope, crashReporterOptions, releaseName } from '../../app/startup/crash-reporting-options';
+import { createSentryCrashReporter, type SentryApi } from './sentry-crash-reporter';
+
+/** The real client, but every event is sampled and kept here after the app's before-send hook. */
+function recordingSentry() {
+  const initOptions: Record<string, unknown>[] = [];
+  const sent: ErrorEvent[] = [];
+  const api: SentryApi = {
+    ...Sentry,
+    init: (options) => {
+      initOptions.push({ ...options });
+      return Sentry.init({
+        ...options,
+        sampleRate: 1,
+        // Nothing leaves the test: sessions and events go nowhere.
+        transport: () => ({ send: async () => ({}), flush: async () => true }),
+        beforeSend: (event, hint) => {
+          const out = options?.beforeSend?.(event, hint) as ErrorEvent;
+          sent.push(out);
+          return null;
+        },
+      });
+    },
+  };
+  return { api, initOptions, sent };
+}
+
+const config = buildAppConfig();
+
+describe('Sentry crash reporter', () => {
+  const { api, initOptions, sent } = recordingSentry();
+  const reporter = createSentryCrashReporter(api);
+
+  beforeAll(async () => {
+    await reporter.init(crashReporterOptions(config));
+    configureCrashScope(reporter, config);
+  });
+
+  beforeEach(() => {
+    sent.length = 0;
+  });
+
+  it('starts the client with exactly the four options', () => {
+    expect(initOptions).toHaveLength(1);
+    expect(Object.keys(initOptions[0]!)).toEqual(['dsn', 'release', 'sampleRate', 'beforeSend']);
+    expect(initOptions[0]).toMatchObject({ dsn: config.crashReporting.dsn, release: releaseName(config), sampleRate: 0.1 });
+  });
+
+  it('adds tag "activity" for a text hint, next to the scope tags', async () => {
+    await reporter.captureException(new Error('boom'), 'RadioPage');
+    await Sentry.flush(100);
+    expect(sent).toHaveLength(1);
+    expect(sent[0]!.tags).toEqual({ builderVersion: '2.68.0', appId: config.packageId, appVersion: config.versionName, versionCode: '5042', activity: 'RadioPage' });
+    expect(sent[0]!.user).toEqual({ id: config.crashReporting.publisherNumber });
+  });
+
+  it.each([
+    ['a data map', { data: { exception: 'Error when navigating to X' } }],
+    ['no hint', undefined],
+  ])('adds no "activity" tag for %s', async (name, hint) => {
+    // Distinct messages: the client drops an event equal to the one before it.
+    await reporter.captureException(new Error(`boom with ${name}`), hint);
+    await Sentry.flush(100);
+    expect(sent).toHaveLength(1);
+    expect(sent[0]!.tags).not.toHaveProperty('activity');
+    if (hint) expect(sent[0]!.extra).toEqual(hint.data);
+  });
+
+  it('reports an error thrown inside the guard', async () => {
+    reporter.guard(() => {
+      throw new Error('thrown in start-up');
+    });
+    await Sentry.flush(100);
+    expect(sent.map((event) => event.exception?.values?.[0]?.value)).toEqual(['thrown in start-up']);
+  });
+});

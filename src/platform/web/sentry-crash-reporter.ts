@@ -1,0 +1,59 @@
+import * as Sentry from '@sentry/browser';
+import type { EventHint } from '@sentry/browser';
+import type { CrashHint, CrashReporter } from '../crash-reporter';
+
+export type SentryApi = Pick<typeof Sentry, 'init' | 'captureException' | 'setUser' | 'setTag'>;
+
+// Sentry's hints are objects and never reach the server; our hint rides in `data`
+// under this key so the before-send hook can tell a text hint from a data map.
+const HINT_KEY = 'sonovaleHint';
+
+export function toSentryHint(hint: CrashHint | undefined): EventHint | undefined {
+  if (hint === undefined) return undefined;
+  if (typeof hint === 'string') return { data: { [HINT_KEY]: hint } };
+  // The data map is what the report is about, so it also goes into the event's extra data.
+  return { data: { [HINT_KEY]: hint }, captureContext: { extra: { ...hint.data } } };
+}
+
+export function fromSentryHint(hint: EventHint | undefined): CrashHint | undefined {
+  const data: unknown = hint?.data;
+  if (typeof data !== 'object' || data === null || !(HINT_KEY in data)) return undefined;
+  const carried: unknown = (data as Record<string, unknown>)[HINT_KEY];
+  if (typeof carried === 'string') return carried;
+  if (typeof carried === 'object' && carried !== null && 'data' in carried) return carried as CrashHint;
+  return undefined;
+}
+
+/**
+ * The real Sentry browser client. Its default integrations install the global
+ * `error` and `unhandledrejection` handlers, which are the guarded zone: anything
+ * started inside `guard` that fails later is reported by them.
+ */
+export function createSentryCrashReporter(sentry: SentryApi = Sentry): CrashReporter {
+  return {
+    async init(options) {
+      sentry.init({
+        dsn: options.dsn,
+        release: options.release,
+        sampleRate: options.sampleRate,
+        beforeSend: (event, hint) => options.beforeSend(event as typeof event & { tags?: Record<string, string> }, fromSentryHint(hint)),
+      });
+    },
+    setUser(id) {
+      sentry.setUser({ id });
+    },
+    setTag(key, value) {
+      sentry.setTag(key, value);
+    },
+    async captureException(error, hint) {
+      sentry.captureException(error, toSentryHint(hint));
+    },
+    guard(body) {
+      try {
+        body();
+      } catch (error) {
+        sentry.captureException(error);
+      }
+    },
+  };
+}

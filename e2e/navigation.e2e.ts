@@ -41,6 +41,23 @@ test('a pushed page shows, and the browser back button returns to the dashboard'
   expect(errors).toEqual([]);
 });
 
+test('a drawer entry opens its page, and back returns to the dashboard with the drawer closed', async ({ page }) => {
+  const errors = collectErrors(page);
+  await page.goto('/');
+  await passLaunchDialogs(page);
+  const dashboard = page.locator('[data-route^="/dashboard_"]');
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  const menu = page.getByRole('navigation', { name: 'Navigation menu' });
+  await menu.getByText('Server 2').click();
+  await expect(page.locator('[data-route^="/radioplayer_"]')).toBeVisible();
+  await expect(menu).toHaveCount(0);
+  await page.goBack();
+  await expect(dashboard).toBeVisible();
+  await expect(page.locator('[data-route^="/radioplayer_"]')).toHaveCount(0);
+  await expect(menu).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
 test('a reload starts again at the dashboard', async ({ page }) => {
   await page.goto('/');
   await passLaunchDialogs(page);

@@ -6,7 +6,7 @@ import {
   type BackgroundAudioHandler,
   type PlaybackState,
 } from '../../platform/audio-service';
-import type { AudioSource, IcyHeaders, IcyMetadata, MediaPlayer, PlayerError, SequenceState } from '../../platform/media-player';
+import type { AudioSource, IcyHeaders, IcyMetadata, MediaPlayer, PlayerError } from '../../platform/media-player';
 import { STOPPED, type NowPlayingRoute } from '../now-playing-route';
 import { decideTitle, sameIcyMetadata } from './in-band-title';
 import { playbackStateFor } from './playback-state-mapping';
@@ -125,15 +125,19 @@ export class RadioAudioHandler implements BackgroundAudioHandler {
     // "dispose" during the load: the player is gone, subscribing would only leak.
     if (this.disposed) return;
     const player = this.player;
+    // The sequence as loaded is the queue already; only later edits replace it.
+    let lastSequence: readonly AudioSource[] = sources;
     this.subscriptions.push(
       player.playbackEvents$.subscribe((event) => {
         this.playbackStateSubject.next(playbackStateFor(this.playbackState, player, event));
       }),
       player.currentIndex$.subscribe((index) => this.publishCurrentItem(index)),
       player.icyMetadata$.pipe(distinctUntilChanged(sameIcyMetadata)).subscribe((metadata) => this.updateTitle(metadata)),
-      player.sequenceState$
-        .pipe(distinctUntilChanged((a: SequenceState, b: SequenceState) => sameSources(a.sequence, b.sequence)), filter((state) => !sameSources(state.sequence, sources)))
-        .subscribe((state) => this.queueSubject.next(state.sequence.map((source) => source.tag))),
+      player.sequenceState$.subscribe(({ sequence }) => {
+        if (sameSources(sequence, lastSequence)) return;
+        lastSequence = sequence;
+        this.queueSubject.next(sequence.map((source) => source.tag));
+      }),
       player.errors$.subscribe((error) => void this.handleError(error)),
     );
   }

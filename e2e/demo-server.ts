@@ -28,7 +28,7 @@ export function stationUrl(id: string, query = ''): string {
 
 async function control(path: string, body?: unknown): Promise<unknown> {
   const response = await fetch(`${demoOrigin()}${path}`, {
-    method: path.startsWith('/control/requests') ? 'GET' : 'POST',
+    method: path.startsWith('/control/requests') || path === '/control/streams' ? 'GET' : 'POST',
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   if (!response.ok) throw new Error(`${path} answered ${response.status}: ${await response.text()}`);
@@ -59,4 +59,9 @@ export async function resetDemoServer(): Promise<void> {
 export async function recordedRequests(pathPrefix?: string): Promise<RecordedRequest[]> {
   const query = pathPrefix ? `?path=${encodeURIComponent(pathPrefix)}` : '';
   return (await control(`/control/requests${query}`)) as RecordedRequest[];
+}
+
+/** Open stream connections per station id (stations without one are absent). */
+export async function openStreams(): Promise<Record<string, number>> {
+  return (await control('/control/streams')) as Record<string, number>;
 }

@@ -25,6 +25,7 @@
  *   POST /control/ping?status=N               body (JSON) becomes the ping answer; status defaults to 200
  *   POST /control/reset                        back to the start state, request log emptied
  *   GET  /control/requests[?path=<prefix>]     recorded requests (method, path, headers, body, time), newest last
+ *   GET  /control/streams                      open stream connections per station id, e.g. {"chords":1}
  * e2e/demo-server.ts wraps these for the browser tests.
  */
 import { createServer } from 'node:http';
@@ -202,6 +203,8 @@ async function handleControl(req, res, url, body) {
       return json(res, 200, { ok: true });
     case '/control/requests':
       return json(res, 200, requests.list(q.get('path') ?? undefined));
+    case '/control/streams':
+      return json(res, 200, hub.openCounts());
     default:
       return json(res, 404, { error: 'unknown control' });
   }

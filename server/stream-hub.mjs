@@ -117,8 +117,11 @@ export class StreamHub {
     this.sessions.clear();
   }
 
-  get openCount() {
-    return this.sessions.size;
+  /** Open stream connections per station id. */
+  openCounts() {
+    const counts = {};
+    for (const session of this.sessions) counts[session.station.id] = (counts[session.station.id] ?? 0) + 1;
+    return counts;
   }
 
   forget(session) {

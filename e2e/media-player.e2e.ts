@@ -1,0 +1,183 @@
+import { expect, test, type Page } from '@playwright/test';
+import { dropStation, openStreams, recordedRequests, resetDemoServer, stationUrl } from './demo-server';
+
+// The web media player on its test page against the demo stations. Sources are
+// loaded through the page's harness; playing always starts with a real click.
+
+type LoadResult = { ok: true } | { ok: false; code: string; message: string };
+interface HarnessState {
+  playing: boolean;
+  processingState: string;
+  currentIndex: number | undefined;
+  currentTime: number;
+  paused: boolean;
+  mode: string | undefined;
+}
+interface HarnessError {
+  code: string;
+  platform: boolean;
+  index: number | undefined;
+}
+
+const CHORDS_TITLES = ['The Tonewheels – Sine of the Times', 'Major Seventh — Daybreak in C', 'Ωmega Drones – Slow Rise', 'Harmonic Series – Part Two'];
+const CAFE_TITLES = ['Café Olé · Zürich', 'Señor Niño - Façade Rêveuse', 'Brötchen für Ångström', 'Crème Brûlée à Genève'];
+
+async function openHarness(page: Page): Promise<void> {
+  await page.goto('/player-harness.html');
+  await page.waitForFunction(() => 'playerHarness' in window);
+}
+
+function harness<T>(page: Page, fn: string, ...args: unknown[]): Promise<T> {
+  return page.evaluate(([name, list]) => {
+    const h = (window as unknown as { playerHarness: Record<string, unknown> }).playerHarness;
+    const member = h[name as string];
+    return typeof member === 'function' ? member(...(list as unknown[])) : member;
+  }, [fn, args] as const) as Promise<T>;
+}
+
+const load = (page: Page, uris: string[], startIndex = 0) => harness<LoadResult>(page, 'load', uris, startIndex);
+const state = (page: Page) => harness<HarnessState>(page, 'state');
+const errors = (page: Page) => harness<HarnessError[]>(page, 'errors');
+const titles = async (page: Page) => (await harness<{ title: string }[]>(page, 'titles')).map((t) => t.title);
+
+async function expectAdvancing(page: Page, seconds = 1, timeout = 10_000): Promise<void> {
+  const from = (await state(page)).currentTime;
+  await expect.poll(async () => (await state(page)).currentTime, { timeout }).toBeGreaterThan(from + seconds);
+}
+
+async function streamGets(id: string): Promise<number> {
+  return (await recordedRequests(`/stream/${id}`)).filter((r) => r.method === 'GET').length;
+}
+
+async function startPlaying(page: Page, uris: string[]): Promise<void> {
+  await openHarness(page);
+  expect(await load(page, uris)).toEqual({ ok: true });
+  await page.click('#play');
+  await expectAdvancing(page);
+}
+
+test.beforeEach(async () => {
+  await resetDemoServer();
+});
+
+test('a list starts playing through MediaSource and its in-band title follows the play head', async ({ page }) => {
+  await startPlaying(page, [stationUrl('chords'), stationUrl('cafe')]);
+  expect(await state(page)).toMatchObject({ playing: true, processingState: 'ready', currentIndex: 0, mode: 'mse', paused: false });
+  await expect.poll(async () => (await titles(page)).length, { timeout: 8000 }).toBeGreaterThan(0);
+  expect(CHORDS_TITLES).toContain((await titles(page))[0]);
+  // A title is released only once the audio it came with is heard.
+  const first = (await harness<{ currentTime: number }[]>(page, 'titles'))[0]!;
+  expect(first.currentTime).toBeGreaterThan(0);
+  expect(await errors(page)).toEqual([]);
+});
+
+test.describe('title texts', () => {
+  test('a title sent in Latin-1 bytes reads correctly', async ({ page }) => {
+    await startPlaying(page, [stationUrl('cafe')]);
+    await expect.poll(async () => (await titles(page)).length, { timeout: 8000 }).toBeGreaterThan(0);
+    expect(CAFE_TITLES).toContain((await titles(page))[0]);
+  });
+
+  test('character references arrive raw, for the handler to decode', async ({ page }) => {
+    await startPlaying(page, [stationUrl('rock')]);
+    await expect.poll(async () => (await titles(page)).length, { timeout: 8000 }).toBeGreaterThan(0);
+    expect((await titles(page))[0]).toContain('&amp;');
+    const headers = (await harness<{ headers?: { metadataInterval?: number; bitrate?: number; name?: string } }[]>(page, 'icy'))[0]?.headers;
+    expect(headers).toMatchObject({ metadataInterval: 16000, bitrate: 64, name: 'Rock & Roll 64' });
+  });
+});
+
+for (const [id, code] of [
+  ['missing', 'http-404'],
+  ['html', 'not-audio'],
+] as const) {
+  test(`a first station that answers ${id} rejects the load at once, without retries`, async ({ page }) => {
+    await openHarness(page);
+    expect(await load(page, [stationUrl(id), stationUrl('chords')])).toMatchObject({ ok: false, code });
+    expect(await streamGets(id)).toBe(1);
+    expect(await state(page)).toMatchObject({ processingState: 'idle', playing: false });
+  });
+}
+
+test('a station on a closed port is retried, then the load rejects', async ({ page }) => {
+  test.setTimeout(40_000);
+  const playlist = await (await fetch(`${stationUrl('x').replace('/stream/x', '')}/playlist.m3u`)).text();
+  const refused = playlist.split('\n').find((line) => line.endsWith('/stream/refused'))!;
+  await openHarness(page);
+  expect(await load(page, [refused])).toMatchObject({ ok: false, code: 'never-played' });
+});
+
+test('a stream without CORS plays through plain <audio>, without titles', async ({ page }) => {
+  await startPlaying(page, [stationUrl('nocors')]);
+  expect(await state(page)).toMatchObject({ playing: true, processingState: 'ready', mode: 'plain' });
+  await expectAdvancing(page, 2);
+  expect(await titles(page)).toEqual([]);
+  expect(await errors(page)).toEqual([]);
+});
+
+test('a connection that drops once for a second is ridden out without an error', async ({ page }) => {
+  await startPlaying(page, [stationUrl('chords')]);
+  await dropStation('chords', 1000);
+  await expectAdvancing(page, 6, 15_000);
+  expect(await errors(page)).toEqual([]);
+  expect(await state(page)).toMatchObject({ playing: true, processingState: 'ready' });
+  expect(await streamGets('chords')).toBeGreaterThan(1);
+});
+
+test('a plain <audio> stream that drops once is reconnected by the watchdog', async ({ page }) => {
+  await startPlaying(page, [stationUrl('nocors')]);
+  const before = await streamGets('nocors');
+  await dropStation('nocors', 1000);
+  await expect.poll(() => streamGets('nocors'), { timeout: 15_000 }).toBeGreaterThan(before);
+  await expectAdvancing(page, 3, 20_000);
+  expect(await errors(page)).toEqual([]);
+});
+
+test('a stream that drops for good ends with a platform error after the silence limit', async ({ page }) => {
+  test.setTimeout(90_000);
+  await startPlaying(page, [stationUrl('dropping', `s=${Date.now()}`)]);
+  await expect.poll(async () => (await errors(page)).length, { timeout: 60_000 }).toBe(1);
+  expect((await errors(page))[0]).toMatchObject({ platform: true, code: 'silence', index: 0 });
+  expect(await state(page)).toMatchObject({ processingState: 'idle' });
+  // It was retried along the way, not given up at the first drop.
+  expect(await streamGets('dropping')).toBeGreaterThan(2);
+});
+
+test('a long pause stops the download and play resumes at the live edge', async ({ page }) => {
+  await startPlaying(page, [stationUrl('chords')]);
+  await expectAdvancing(page, 2);
+  await page.click('#pause');
+  const pausedAt = (await state(page)).currentTime;
+  const requests = await streamGets('chords');
+  await expect.poll(async () => (await openStreams()).chords ?? 0, { timeout: 10_000 }).toBe(0);
+  await page.click('#play');
+  await expect.poll(async () => (await openStreams()).chords ?? 0).toBe(1);
+  expect(await streamGets('chords')).toBe(requests + 1);
+  // A fresh timeline: not the stale audio after the pause point.
+  await expectAdvancing(page, 1);
+  expect((await state(page)).currentTime).toBeLessThan(pausedAt);
+  expect(await errors(page)).toEqual([]);
+});
+
+test('a short pause keeps the connection and resumes where it stopped', async ({ page }) => {
+  await startPlaying(page, [stationUrl('chords')]);
+  await page.click('#pause');
+  const pausedAt = (await state(page)).currentTime;
+  await page.click('#play');
+  await expectAdvancing(page, 1);
+  expect((await state(page)).currentTime).toBeGreaterThan(pausedAt);
+  expect(await streamGets('chords')).toBe(1);
+});
+
+test('next and previous move along the list and open that station', async ({ page }) => {
+  await startPlaying(page, [stationUrl('chords'), stationUrl('rock')]);
+  await page.click('#next');
+  await expect.poll(async () => (await state(page)).currentIndex).toBe(1);
+  await expectAdvancing(page);
+  expect(await state(page)).toMatchObject({ playing: true, hasNext: false, hasPrevious: true });
+  await page.click('#next');
+  expect((await state(page)).currentIndex).toBe(1);
+  await page.click('#previous');
+  await expect.poll(async () => (await state(page)).currentIndex).toBe(0);
+  await expectAdvancing(page);
+});

@@ -1,0 +1,149 @@
+/**
+ * The media player on a bare page, for browser tests and benchmarks: tests
+ * load sources through `window.playerHarness` and press the page's buttons
+ * for real, so autoplay rules apply as they do in the app.
+ */
+import type { IcyMetadata, PlaybackEvent, PlayerError } from '../../media-player';
+import type { TimerHandle, Timers } from '../../timers';
+import { makeMediaItem } from '../../../core/media-item';
+import { browserNetworkStatus } from './browser-network-status';
+import { WebMediaPlayer } from './web-media-player';
+
+const browserTimers: Timers = {
+  now: () => Date.now(),
+  setTimeout: (callback, ms) => ({ id: window.setTimeout(callback, ms) }),
+  setInterval: (callback, ms) => ({ id: window.setInterval(callback, ms) }),
+  clear: (handle: TimerHandle) => {
+    window.clearTimeout(handle.id);
+    window.clearInterval(handle.id);
+  },
+};
+
+const params = new URLSearchParams(location.search);
+const numberParam = (name: string) => (params.has(name) ? Number(params.get(name)) : undefined);
+
+const player = new WebMediaPlayer({
+  timers: browserTimers,
+  network: browserNetworkStatus,
+  policy: { silenceLimitMs: numberParam('silenceLimitMs'), neverPlayedLimitMs: numberParam('neverPlayedLimitMs'), stallMs: numberParam('stallMs') },
+});
+
+const titles: { title: string | undefined; at: number; currentTime: number }[] = [];
+const icy: IcyMetadata[] = [];
+const errors: (PlayerError & { at: number })[] = [];
+const events: (PlaybackEvent & { at: number })[] = [];
+const firstPlaying: number[] = [];
+
+player.icyMetadata$.subscribe((value) => {
+  icy.push(value);
+  if (value.info) titles.push({ title: value.info.title, at: Date.now(), currentTime: player.element.currentTime });
+  render();
+});
+player.errors$.subscribe((error) => {
+  errors.push({ ...error, at: Date.now() });
+  render();
+});
+player.playbackEvents$.subscribe((event) => {
+  events.push({ ...event, at: Date.now() });
+  render();
+});
+player.element.addEventListener('playing', () => firstPlaying.push(performance.now()));
+
+function state() {
+  return {
+    playing: player.playing,
+    processingState: player.processingState,
+    currentIndex: player.currentIndex,
+    positionMs: player.positionMs,
+    bufferedPositionMs: player.bufferedPositionMs,
+    currentTime: player.element.currentTime,
+    paused: player.element.paused,
+    hasNext: player.hasNext,
+    hasPrevious: player.hasPrevious,
+    mode: player.currentIndex === undefined ? undefined : player.modeOf(sourceUris[player.currentIndex] ?? ''),
+  };
+}
+
+function render() {
+  document.getElementById('state')!.textContent = JSON.stringify(state(), null, 1);
+  document.getElementById('titles')!.replaceChildren(...titles.map((t) => Object.assign(document.createElement('li'), { textContent: t.title ?? '' })));
+  document.getElementById('errors')!.replaceChildren(...errors.map((e) => Object.assign(document.createElement('li'), { textContent: `${e.code}: ${e.message}` })));
+}
+
+let sourceUris: string[] = [];
+let playClickedAt = 0;
+
+async function load(uris: string[], startIndex = 0): Promise<{ ok: true } | { ok: false; code: string; message: string }> {
+  sourceUris = uris;
+  try {
+    await player.setSources(
+      uris.map((uri, i) => ({ uri, tag: makeMediaItem({ id: uri, title: `Station ${i + 1}` }) })),
+      startIndex,
+      0,
+    );
+    render();
+    return { ok: true };
+  } catch (error) {
+    const e = error as { code?: string; message?: string };
+    return { ok: false, code: e.code ?? 'unknown', message: e.message ?? String(error) };
+  }
+}
+
+// A bare element on the same stream, for comparison in the benchmark.
+const bare = document.createElement('audio');
+document.body.appendChild(bare);
+let bareUri = '';
+const barePlaying: number[] = [];
+bare.addEventListener('playing', () => barePlaying.push(performance.now()));
+
+const buttons: Record<string, () => void> = {
+  play: () => {
+    playClickedAt = performance.now();
+    void player.play();
+  },
+  pause: () => void player.pause(),
+  stop: () => void player.stop(),
+  previous: () => void player.seekToPrevious(),
+  next: () => void player.seekToNext(),
+  'bare-play': () => {
+    playClickedAt = performance.now();
+    bare.src = bareUri;
+    void bare.play().catch(() => {});
+  },
+};
+for (const [id, action] of Object.entries(buttons)) document.getElementById(id)!.addEventListener('click', action);
+
+async function heapBytes(): Promise<number | undefined> {
+  const memory = (performance as Performance & { memory?: { usedJSHeapSize: number } }).memory;
+  return memory?.usedJSHeapSize;
+}
+
+Object.assign(window, {
+  playerHarness: {
+    load,
+    state,
+    titles,
+    icy,
+    errors,
+    events,
+    setBareSource: (uri: string) => {
+      bareUri = uri;
+    },
+    stopBare: () => {
+      bare.pause();
+      bare.removeAttribute('src');
+      bare.load();
+    },
+    /** ms from the last play click to the first 'playing' after it, per element. */
+    startLatency: () => ({
+      player: (firstPlaying.find((t) => t >= playClickedAt) ?? NaN) - playClickedAt,
+      bare: (barePlaying.find((t) => t >= playClickedAt) ?? NaN) - playClickedAt,
+    }),
+    heapBytes,
+    bufferedSeconds: () => {
+      const b = player.element.buffered;
+      return b.length ? b.end(b.length - 1) - b.start(0) : 0;
+    },
+  },
+});
+render();

@@ -1,0 +1,153 @@
+/**
+ * Feeds MP3 frames to a MediaSource attached to the player's element. The
+ * queue also carries marks, run once all audio queued before them has been
+ * appended, with the buffered end at that moment (titles use it to wait for
+ * the play head). Old audio behind the play head is removed so memory stays
+ * flat over hours.
+ */
+type Entry = { readonly kind: 'audio'; readonly bytes: Uint8Array } | { readonly kind: 'mark'; readonly run: (bufferedEnd: number) => void };
+
+const KEEP_BEHIND_S = 30;
+const MAX_QUEUED_BYTES = 4 * 1024 * 1024;
+
+export function mseSupported(): boolean {
+  return typeof MediaSource !== 'undefined' && MediaSource.isTypeSupported('audio/mpeg');
+}
+
+export class MseFeeder {
+  private readonly mediaSource = new MediaSource();
+  private readonly objectUrl: string;
+  private buffer: SourceBuffer | undefined;
+  private queue: Entry[] = [];
+  private queuedBytes = 0;
+  private detached = false;
+  private readonly onUpdateEnd = () => this.afterUpdate();
+
+  constructor(
+    private readonly audio: HTMLAudioElement,
+    private readonly onAppended: () => void,
+  ) {
+    this.objectUrl = URL.createObjectURL(this.mediaSource);
+  }
+
+  /** Points the element at the MediaSource and waits until it takes data. */
+  attach(): Promise<void> {
+    return new Promise((resolve, reject) => {
+      const opened = () => {
+        this.mediaSource.removeEventListener('sourceopen', opened);
+        if (this.detached) return reject(new Error('detached'));
+        try {
+          this.buffer = this.mediaSource.addSourceBuffer('audio/mpeg');
+          // A reconnect continues where the last append ended, whatever the stream's own timing.
+          this.buffer.mode = 'sequence';
+          this.buffer.addEventListener('updateend', this.onUpdateEnd);
+          resolve();
+          this.pump();
+        } catch (error) {
+          reject(error instanceof Error ? error : new Error(String(error)));
+        }
+      };
+      this.mediaSource.addEventListener('sourceopen', opened);
+      this.audio.src = this.objectUrl;
+    });
+  }
+
+  get usable(): boolean {
+    return !this.detached && this.mediaSource.readyState === 'open' && this.buffer !== undefined;
+  }
+
+  get bufferedEnd(): number {
+    const ranges = this.buffer?.buffered;
+    return ranges && ranges.length ? ranges.end(ranges.length - 1) : 0;
+  }
+
+  append(bytes: Uint8Array): void {
+    if (this.detached) return;
+    this.queue.push({ kind: 'audio', bytes });
+    this.queuedBytes += bytes.length;
+    // A tab that stopped processing must not pile up audio without end.
+    while (this.queuedBytes > MAX_QUEUED_BYTES) {
+      const index = this.queue.findIndex((e) => e.kind === 'audio');
+      if (index < 0) break;
+      const [dropped] = this.queue.splice(index, 1);
+      if (dropped?.kind === 'audio') this.queuedBytes -= dropped.bytes.length;
+    }
+    this.pump();
+  }
+
+  mark(run: (bufferedEnd: number) => void): void {
+    if (this.detached) return;
+    this.queue.push({ kind: 'mark', run });
+    this.pump();
+  }
+
+  detach(): void {
+    if (this.detached) return;
+    this.detached = true;
+    this.queue = [];
+    this.queuedBytes = 0;
+    this.buffer?.removeEventListener('updateend', this.onUpdateEnd);
+    URL.revokeObjectURL(this.objectUrl);
+  }
+
+  private afterUpdate(): void {
+    if (this.detached) return;
+    this.onAppended();
+    if (this.trim()) return;
+    this.pump();
+  }
+
+  private trim(): boolean {
+    const buffer = this.buffer;
+    if (!buffer || buffer.updating || !buffer.buffered.length) return false;
+    const cut = this.audio.currentTime - KEEP_BEHIND_S;
+    if (cut <= buffer.buffered.start(0) + 1) return false;
+    try {
+      buffer.remove(0, cut);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  private pump(): void {
+    const buffer = this.buffer;
+    if (!buffer || this.detached || buffer.updating || this.mediaSource.readyState !== 'open') return;
+    while (this.queue[0]?.kind === 'mark') {
+      const entry = this.queue.shift();
+      if (entry?.kind === 'mark') entry.run(this.bufferedEnd);
+    }
+    if (!this.queue.length) return;
+    // Join the audio up to the next mark into one append.
+    const parts: Uint8Array[] = [];
+    while (this.queue[0]?.kind === 'audio') {
+      const entry = this.queue.shift();
+      if (entry?.kind === 'audio') parts.push(entry.bytes);
+    }
+    const bytes = join(parts);
+    try {
+      buffer.appendBuffer(bytes as Uint8Array<ArrayBuffer>);
+      this.queuedBytes -= bytes.length;
+    } catch (error) {
+      if (error instanceof DOMException && error.name === 'QuotaExceededError') {
+        // Full: give the audio back, make room behind the play head and try again on updateend.
+        this.queue.unshift({ kind: 'audio', bytes });
+        const cut = this.audio.currentTime - 2;
+        if (buffer.buffered.length && cut > buffer.buffered.start(0)) buffer.remove(0, cut);
+        else this.queue.shift();
+      }
+      // Anything else means the MediaSource went away; the element's error event tells the player.
+    }
+  }
+}
+
+function join(parts: Uint8Array[]): Uint8Array {
+  if (parts.length === 1) return parts[0]!;
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const part of parts) {
+    out.set(part, at);
+    at += part.length;
+  }
+  return out;
+}

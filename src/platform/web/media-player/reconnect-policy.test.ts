@@ -1,0 +1,174 @@
+import { describe, expect, it } from 'vitest';
+import { FakeTimers } from '../../sim/fake-timers';
+import { ReconnectPolicy, type NetworkStatus } from './reconnect-policy';
+
+class FakeNetwork implements NetworkStatus {
+  online = true;
+  private listeners = new Set<(online: boolean) => void>();
+  onChange(listener: (online: boolean) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  set(online: boolean): void {
+    this.online = online;
+    for (const listener of this.listeners) listener(online);
+  }
+}
+
+function setup() {
+  const timers = new FakeTimers(0);
+  const network = new FakeNetwork();
+  const attempts: number[] = [];
+  const gaveUp: { at: number; reason: string }[] = [];
+  const policy = new ReconnectPolicy({
+    timers,
+    network,
+    reconnect: () => attempts.push(timers.now()),
+    giveUp: (reason) => gaveUp.push({ at: timers.now(), reason }),
+  });
+  return { timers, network, attempts, gaveUp, policy };
+}
+
+describe('ReconnectPolicy', () => {
+  it('reconnects at once after a connection that delivered audio', () => {
+    const { timers, attempts, policy } = setup();
+    policy.start();
+    timers.advance(2000);
+    policy.audio();
+    policy.lost();
+    timers.advance(0);
+    expect(attempts).toEqual([2000]);
+  });
+
+  it('backs off 1, 1.5, 2.25, 3.4 and then 5 s while attempts deliver nothing', () => {
+    const timers = new FakeTimers(0);
+    const attempts: number[] = [];
+    const policy: ReconnectPolicy = new ReconnectPolicy({
+      timers,
+      network: new FakeNetwork(),
+      // Every attempt fails as soon as it is made.
+      reconnect: () => {
+        attempts.push(timers.now());
+        if (attempts.length < 7) policy.lost();
+      },
+      giveUp: () => {},
+    });
+    policy.start();
+    policy.audio();
+    policy.lost();
+    timers.advance(20_000);
+    const gaps = attempts.map((at, i) => at - (i === 0 ? 0 : attempts[i - 1]!));
+    expect(gaps).toEqual([0, 1000, 1500, 2250, 3375, 5000, 5000]);
+  });
+
+  it('starts the back-off again once audio flows', () => {
+    const { timers, attempts, policy } = setup();
+    policy.start();
+    policy.lost();
+    timers.advance(1000);
+    policy.lost();
+    timers.advance(1500);
+    policy.audio();
+    policy.lost();
+    timers.advance(0);
+    expect(attempts).toEqual([1000, 2500, 2500]);
+  });
+
+  it.each([
+    ['never played', false, 12_000, 'never-played'],
+    ['played before', true, 30_000, 'silence'],
+  ])('gives up after the silence limit when the source %s', (_name, played, limit, reason) => {
+    const { timers, gaveUp, policy } = setup();
+    policy.start();
+    if (played) policy.audio();
+    policy.lost();
+    timers.advance(limit - 600);
+    expect(gaveUp).toEqual([]);
+    timers.advance(600);
+    expect(gaveUp).toEqual([{ at: limit, reason }]);
+    expect(policy.active).toBe(false);
+  });
+
+  it('keeps going as long as a reconnect brings audio back within the limit', () => {
+    const { timers, gaveUp, policy } = setup();
+    policy.start();
+    for (let t = 0; t < 120_000; t += 20_000) {
+      policy.audio();
+      policy.lost();
+      timers.advance(20_000);
+    }
+    expect(gaveUp).toEqual([]);
+  });
+
+  it('treats a connection without progress for 5 s as dead', () => {
+    const { timers, attempts, policy } = setup();
+    policy.start();
+    policy.audio();
+    timers.advance(4500);
+    expect(attempts).toEqual([]);
+    timers.advance(500);
+    expect(attempts).toEqual([5000]);
+  });
+
+  it('makes no attempt while offline and one at once when back online', () => {
+    const { timers, network, attempts, gaveUp, policy } = setup();
+    policy.start();
+    policy.audio();
+    network.set(false);
+    policy.lost();
+    timers.advance(60_000);
+    expect(attempts).toEqual([]);
+    expect(gaveUp).toEqual([]);
+    network.set(true);
+    timers.advance(0);
+    expect(attempts).toEqual([60_000]);
+  });
+
+  it('cancels a pending back-off when the network goes and retries when it returns', () => {
+    const { timers, network, attempts, policy } = setup();
+    policy.start();
+    policy.lost(); // no audio: 1 s back-off
+    timers.advance(500);
+    network.set(false);
+    timers.advance(10_000);
+    network.set(true);
+    timers.advance(0);
+    expect(attempts).toEqual([10_500]);
+  });
+
+  it('reconnects on coming back online when the open connection went quiet meanwhile', () => {
+    const { timers, network, attempts, policy } = setup();
+    policy.start();
+    policy.audio();
+    network.set(false);
+    timers.advance(3000);
+    network.set(true);
+    timers.advance(0);
+    expect(attempts).toEqual([3000]);
+  });
+
+  it('does nothing once stopped', () => {
+    const { timers, attempts, gaveUp, policy } = setup();
+    policy.start();
+    policy.lost();
+    policy.stop();
+    timers.advance(60_000);
+    expect(attempts).toEqual([]);
+    expect(gaveUp).toEqual([]);
+    expect(timers.pending).toBe(0);
+  });
+
+  it('counts a lost connection once until the next attempt', () => {
+    const { timers, attempts, policy } = setup();
+    policy.start();
+    policy.lost();
+    policy.lost();
+    timers.advance(1000);
+    expect(attempts).toEqual([1000]);
+    policy.lost();
+    timers.advance(1499);
+    expect(attempts).toEqual([1000]);
+    timers.advance(1);
+    expect(attempts).toEqual([1000, 2500]);
+  });
+});

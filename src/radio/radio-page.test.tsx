@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { VirtuosoMockContext } from 'react-virtuoso';
@@ -156,6 +156,20 @@ describe('RadioPage', () => {
     // The status stays in error, so the next published state shows it again.
     act(() => port.patch({ processingState: 'buffering' }));
     expect(await screen.findByText(error.message)).toBeInTheDocument();
+  });
+
+  it('a swipe down dismisses the player error notice', async () => {
+    const { player, nowPlayingRoute } = setUp((h) => h.answer(URL, { body: playlist('North') }));
+    await screen.findByRole('button', { name: 'Play' });
+    const message = 'An error has occurred while initializing audio handler.';
+    act(() => {
+      nowPlayingRoute.setActiveRoute(radio.routePath);
+      player.port().patch({ status: 'error', error: { title: 'Error', message } });
+    });
+    const notice = await screen.findByText(message);
+    fireEvent.pointerDown(notice, { clientY: 700, pointerId: 1 });
+    fireEvent.pointerMove(notice, { clientY: 740, pointerId: 1 });
+    await waitFor(() => expect(screen.queryByText(message)).toBeNull());
   });
 
   it('closes its state holder when removed and leaves playback alone', async () => {

@@ -10,7 +10,9 @@ export default defineConfig({
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',
-      includeAssets: ['assets/error_page.html', 'icons/*.png'],
+      // public/**/*.html is already precached by globPatterns; naming the error page here too gave it a
+      // second, conflicting precache entry, and Workbox then cached nothing at all.
+      includeAssets: ['icons/*.png'],
       manifest: {
         name: 'Sonovale Online',
         short_name: 'Sonovale',

@@ -58,3 +58,13 @@ test('the artwork for the media controls is served as a PNG', async ({ request }
   expect(response.status()).toBe(200);
   expect(response.headers()['content-type']).toContain('image/png');
 });
+
+test('a station that does not open falls back to the first one of the list', async ({ page }) => {
+  await openFirstRadioPage(page);
+  await page.getByRole('button', { name: 'Station list' }).click();
+  await page.getByText('Gone Station (404)').click();
+  await page.getByRole('button', { name: 'Station list' }).click();
+  await page.getByRole('button', { name: 'Play' }).click();
+  await expect.poll(async () => (await sessionView(page)).playbackState, { timeout: 15_000 }).toBe('playing');
+  expect((await sessionView(page)).title).toBe('Sonovale Chords');
+});

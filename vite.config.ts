@@ -10,9 +10,9 @@ export default defineConfig({
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',
-      // public/**/*.html is already precached by globPatterns; naming the error page here too gave it a
-      // second, conflicting precache entry, and Workbox then cached nothing at all.
-      includeAssets: ['icons/*.png'],
+      // No includeAssets: globPatterns already precaches public/ (error page, icons), and naming a file
+      // twice gives it two conflicting precache entries, after which Workbox caches nothing at all.
+      includeManifestIcons: false,
       manifest: {
         name: 'Sonovale Online',
         short_name: 'Sonovale',

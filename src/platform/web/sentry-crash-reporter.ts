@@ -1,8 +1,15 @@
-import * as Sentry from '@sentry/browser';
-import type { EventHint } from '@sentry/browser';
+import { captureException, init, setTag, setUser, type EventHint } from '@sentry/browser';
 import type { CrashHint, CrashReporter } from '../crash-reporter';
 
-export type SentryApi = Pick<typeof Sentry, 'init' | 'captureException' | 'setUser' | 'setTag'>;
+export interface SentryApi {
+  readonly init: typeof init;
+  readonly captureException: typeof captureException;
+  readonly setUser: typeof setUser;
+  readonly setTag: typeof setTag;
+}
+
+// Named imports only: a namespace object would pull replay and feedback into the bundle.
+const sentryBrowser: SentryApi = { init, captureException, setUser, setTag };
 
 // Sentry's hints are objects and never reach the server; our hint rides in `data`
 // under this key so the before-send hook can tell a text hint from a data map.
@@ -29,7 +36,7 @@ export function fromSentryHint(hint: EventHint | undefined): CrashHint | undefin
  * `error` and `unhandledrejection` handlers, which are the guarded zone: anything
  * started inside `guard` that fails later is reported by them.
  */
-export function createSentryCrashReporter(sentry: SentryApi = Sentry): CrashReporter {
+export function createSentryCrashReporter(sentry: SentryApi = sentryBrowser): CrashReporter {
   return {
     async init(options) {
       sentry.init({

@@ -42,7 +42,11 @@ function DrawerRoute({ close, ...deps }: DrawerDeps & { close: () => void }) {
         open={open}
         onClose={() => setOpen(false)}
         // Pop the route only once the slide-out has finished.
-        slotProps={{ transition: { onExited: () => close() }, paper: { sx: { width: 'min(304px, 85vw)' } } }}
+        slotProps={{
+          transition: { onExited: () => close() },
+          // The canvas colour, without the lighter overlay dark mode gives raised paper.
+          paper: { sx: { width: 'min(304px, 85vw)', bgcolor: 'background.default', backgroundImage: 'none' } },
+        }}
       >
         <DrawerContent {...deps} />
       </Drawer>
@@ -92,6 +96,7 @@ export function DrawerContent({ config, navigator, hub }: Omit<DrawerDeps, 'them
       </List>
       <Divider sx={{ borderBottomWidth: 0.4, borderColor: argbToCss(scheme.onBackground) }} />
       <ListItemButton
+        sx={{ flexGrow: 0 }}
         onClick={() => {
           navigator.pop();
           void navigator.pushNamed(ABOUT_ROUTE);

@@ -1,4 +1,4 @@
-import { render, screen, within } from '@testing-library/react';
+import { fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { aboutActivity, buildAppConfig, dashboardActivity, radioActivity1, radioActivity2 } from '../config/app-config';
@@ -157,6 +157,17 @@ describe('PageFrame', () => {
       expect(navigator.pop.mock.invocationCallOrder[0]).toBeLessThan(navigator.pushNamed.mock.invocationCallOrder[0]!);
       expect(hub.closeAndNavigate).not.toHaveBeenCalled();
     });
+  });
+
+  it('a swipe in from the leading edge opens the drawer on drawer pages', () => {
+    const { modal } = renderFrame(dashboardActivity());
+    const edge = screen.getByTestId('drawer-edge');
+    fireEvent.pointerDown(edge, { clientX: 2, pointerId: 1 });
+    fireEvent.pointerMove(edge, { clientX: 12, pointerId: 1 });
+    expect(modal).toHaveLength(0);
+    fireEvent.pointerMove(edge, { clientX: 60, pointerId: 1 });
+    fireEvent.pointerMove(edge, { clientX: 90, pointerId: 1 });
+    expect(modal).toHaveLength(1);
   });
 
   it('pages that are not drawer pages have no drawer edge', () => {

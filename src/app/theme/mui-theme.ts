@@ -125,7 +125,7 @@ function build(spec: ThemeSpec, drawer: boolean): Theme {
       // Keyboard focus must stay visible on the dark, image-covered bars.
       MuiButtonBase: {
         styleOverrides: {
-          root: { '&.Mui-focusVisible': { outline: `2px solid ${argbToCss(scheme.primary)}`, outlineOffset: 2 } },
+          root: { '&.Mui-focusVisible': { outline: `2px solid ${argbToCss(scheme.primary)}`, outlineOffset: -2 } },
         },
       },
     },

@@ -17,11 +17,19 @@ async function passLaunchDialogs(page: Page) {
   }
 }
 
-test('starts at the dashboard route with no console errors', async ({ page }) => {
+test('starts at the dashboard route with no console errors, logging the refused Firebase start', async ({ page }) => {
   const errors = collectErrors(page);
+  const developer: string[] = [];
+  page.on('console', (message) => {
+    if (message.text().startsWith('[developer] ')) developer.push(message.text().slice('[developer] '.length));
+  });
   await page.goto('/');
   await expect(page.locator('[data-route^="/dashboard_"]')).toBeVisible();
   await expect(page).toHaveTitle('Sonovale Online');
+  await expect.poll(() => developer.slice(0, 2)).toEqual([
+    'Firebase init(analytics) failed',
+    expect.stringContaining('app/no-options'),
+  ]);
   expect(errors).toEqual([]);
 });
 

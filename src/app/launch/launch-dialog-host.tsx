@@ -60,7 +60,7 @@ export function LaunchDialogHost({ launchNotice, licenseAgreement, children }: L
             <>
               <Button onClick={closeApp}>DECLINE</Button>
               <Box aria-hidden sx={{ width: 24, flexShrink: 0 }} />
-              <Button onClick={acceptLicense} autoFocus>
+              <Button onClick={acceptLicense}>
                 ACCEPT
               </Button>
             </>
@@ -73,7 +73,7 @@ export function LaunchDialogHost({ launchNotice, licenseAgreement, children }: L
           open={open}
           onDismiss={markNoticeShown}
           actions={
-            <Button onClick={markNoticeShown} autoFocus>
+            <Button onClick={markNoticeShown}>
               OK
             </Button>
           }

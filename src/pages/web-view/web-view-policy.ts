@@ -4,9 +4,11 @@ const BASE_SANDBOX = 'allow-scripts allow-forms allow-popups';
 
 /**
  * Never top navigation. A page of another origin keeps its own origin (its
- * cookies and storage work, and it still cannot reach ours); a page of our own
- * origin runs with an opaque one, since scripts plus same-origin would let it
- * lift its own sandbox.
+ * cookies and storage work, and it still cannot reach ours). Our own files
+ * (the error page) get no scripts at all, since scripts plus same-origin would
+ * let a frame lift its own sandbox; they keep the origin because a frame with
+ * an opaque origin is not served by the service worker, and offline is exactly
+ * when the error page has to come from its cache.
  */
 export function sandboxFor(src: string, appOrigin: string): string {
   let origin: string;
@@ -15,7 +17,8 @@ export function sandboxFor(src: string, appOrigin: string): string {
   } catch {
     return BASE_SANDBOX;
   }
-  return origin !== appOrigin && origin !== 'null' ? `${BASE_SANDBOX} allow-same-origin` : BASE_SANDBOX;
+  if (origin === appOrigin) return 'allow-same-origin';
+  return origin !== 'null' ? `${BASE_SANDBOX} allow-same-origin` : BASE_SANDBOX;
 }
 
 /** A server error counts as a failed load, like no connection at all. */

@@ -61,9 +61,10 @@ describe('web view policy', () => {
   const APP = 'http://127.0.0.1:4316';
   it.each([
     ['https://sonovale.example/terms', 'allow-scripts allow-forms allow-popups allow-same-origin'],
-    ['/assets/error_page.html', 'allow-scripts allow-forms allow-popups'],
-    [`${APP}/other.html`, 'allow-scripts allow-forms allow-popups'],
-  ])('sandbox for %s', (src, sandbox) => {
+    ['/assets/error_page.html', 'allow-same-origin'],
+    [`${APP}/other.html`, 'allow-same-origin'],
+    ['data:text/html,x', 'allow-scripts allow-forms allow-popups'],
+  ])('sandbox for %s is %s', (src, sandbox) => {
     expect(sandboxFor(src, APP)).toBe(sandbox);
     expect(sandboxFor(src, APP)).not.toContain('allow-top-navigation');
   });

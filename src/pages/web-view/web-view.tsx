@@ -116,7 +116,8 @@ export function WebView({ settings, holder, title }: { settings: WebViewSettings
           sandbox={sandboxFor(load.src, appOrigin)}
           referrerPolicy="no-referrer"
           onLoad={onFrameLoad}
-          style={{ border: 0, width: '100%', height: '100%', flex: 1, background: '#fff' }}
+          // Transparent until loaded, so the wait shows the page colour rather than a white flash.
+          style={{ border: 0, width: '100%', height: '100%', flex: 1, background: state === 'loaded' ? '#fff' : 'transparent' }}
         />
       )}
       {holder.pullToRefresh && <PullArea holder={holder} onPull={refresh} />}

@@ -1,0 +1,122 @@
+import { expect, test, type Page } from '@playwright/test';
+
+// Screens for a visual check: E2E_SCREENSHOTS=1 writes them under screenshots/.
+const shoot = async (page: Page, name: string) => {
+  if (process.env.E2E_SCREENSHOTS) await page.screenshot({ path: `screenshots/${name}.png` });
+};
+
+async function answerLaunchDialogs(page: Page) {
+  await page.goto('/');
+  const licence = page.getByRole('dialog', { name: 'License agreement' });
+  await licence.getByRole('button', { name: 'ACCEPT' }).click();
+  const notice = page.getByRole('dialog', { name: 'Launch notice' });
+  await notice.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+}
+
+const dashboard = (page: Page) => page.getByRole('region', { name: 'Dashboard page' });
+
+test('first start asks for the licence, then shows the notice once; a reload shows neither', async ({ page }) => {
+  await page.goto('/');
+  const licence = page.getByRole('dialog', { name: 'License agreement' });
+  await expect(licence).toBeVisible();
+  await expect(licence.getByRole('link', { name: 'our terms' })).toHaveAttribute('href', /^https:/);
+  await expect(licence.locator('p')).toHaveCount(2);
+  await shoot(page, 'licence-dialog');
+  // A click outside does not dismiss it.
+  await page.mouse.click(10, 830);
+  await expect(licence).toBeVisible();
+  await licence.getByRole('button', { name: 'ACCEPT' }).click();
+  const notice = page.getByRole('dialog', { name: 'Launch notice' });
+  await expect(notice).toBeVisible();
+  await notice.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  await page.reload();
+  await expect(dashboard(page)).toBeVisible();
+  // The dialogs would open right after the store read; give them the chance.
+  await page.waitForTimeout(500);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+});
+
+test('the dashboard shows its tiles and store card, and the drawer opens radio pages', async ({ page }) => {
+  await answerLaunchDialogs(page);
+  await expect(dashboard(page).getByRole('button', { name: 'Share' })).toBeVisible();
+  const firstTile = page.getByRole('button', { name: 'Sonovale' });
+  const box = await firstTile.boundingBox();
+  // The invisible heading still takes its room: the first tile starts about 200 below the app bar.
+  expect(box?.y).toBeGreaterThan(56 + 200);
+  await shoot(page, 'dashboard-top');
+
+  for (const station of ['Server 2', 'Sonovale']) {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    const drawer = page.locator('.MuiDrawer-root');
+    await expect(drawer.getByText('Welcome')).toBeVisible();
+    if (station === 'Server 2') await shoot(page, 'drawer-open');
+    await drawer.getByRole('button', { name: station }).click();
+    await expect(page.getByRole('region', { name: 'Radio page' }).getByRole('heading', { name: station })).toBeVisible();
+  }
+});
+
+test('the dashboard scroll position survives a round trip to a radio page', async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 600 });
+  await answerLaunchDialogs(page);
+  const grid = page.getByTestId('dashboard-grid');
+  await grid.evaluate((node) => node.scrollTo(0, 200));
+  await expect.poll(() => grid.evaluate((node) => node.scrollTop)).toBe(200);
+  await shoot(page, 'dashboard-scrolled');
+  await page.getByRole('button', { name: 'Server 2' }).click();
+  await expect(page.getByRole('region', { name: 'Radio page' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(dashboard(page)).toBeVisible();
+  expect(await grid.evaluate((node) => node.scrollTop)).toBe(200);
+});
+
+test('the About page links to the terms, which show the error page offline and the terms after a reload', async ({ page, context }) => {
+  await answerLaunchDialogs(page);
+  // The error page comes from the service worker's cache when the network is gone.
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.reload();
+  await expect(dashboard(page)).toBeVisible();
+  await page.getByRole('button', { name: 'About' }).click();
+  const about = page.getByRole('region', { name: 'About page' });
+  await expect(about.getByText('VERSION 2.68.0 / Harbor')).toBeVisible();
+  await expect(about.getByRole('button', { name: 'About' })).toHaveCount(0);
+  await shoot(page, 'about');
+
+  await context.setOffline(true);
+  await about.getByRole('button', { name: 'Terms & Conditions' }).click();
+  const terms = page.frameLocator('iframe[title="Terms & Conditions"]');
+  await expect(terms.getByRole('heading', { name: 'This page could not be loaded' })).toBeVisible();
+  await expect(page.getByLabel('Loading')).toHaveCount(0);
+  await shoot(page, 'terms-offline');
+
+  await context.setOffline(false);
+  await page.getByRole('button', { name: 'Reload' }).click();
+  await expect(terms.getByRole('heading', { name: 'Terms & Conditions' })).toBeVisible();
+  await shoot(page, 'terms-loaded');
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('region', { name: 'About page' }).getByText('VERSION 2.68.0 / Harbor')).toBeVisible();
+});
+
+test('the terms page shows the indicator while the page is on its way', async ({ page }) => {
+  await answerLaunchDialogs(page);
+  // Hold the terms page back so the loading state can be seen.
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/terms.html', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.getByRole('button', { name: 'About' }).click();
+  await page.getByRole('button', { name: 'Terms & Conditions' }).click();
+  await expect(page.getByLabel('Loading')).toBeVisible();
+  await shoot(page, 'terms-loading');
+  release();
+  await expect(page.frameLocator('iframe[title="Terms & Conditions"]').getByRole('heading', { name: 'Terms & Conditions' })).toBeVisible();
+  await expect(page.getByLabel('Loading')).toHaveCount(0);
+});

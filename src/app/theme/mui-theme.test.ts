@@ -1,0 +1,43 @@
+import { aboutActivity, dashboardActivity, radioActivity1 } from '../config/app-config';
+import { appTheme } from '../config/theme-spec';
+import { activityThemeSpec } from './activity-theme';
+import { drawerTheme, muiTheme } from './mui-theme';
+
+describe('page themes', () => {
+  it.each([
+    ['radio', radioActivity1(), 0xff161f1d, '"Roboto"'],
+    ['dashboard', dashboardActivity(), 0x00206150, '"Open Sans"'],
+    ['about', aboutActivity(), 0xff161f1d, '"Roboto"'],
+  ])('the %s page bar colour and title family', (_name, activity, barColor, family) => {
+    const theme = muiTheme(activityThemeSpec(activity));
+    expect(theme.frame.appBarColor).toBe(barColor);
+    expect(theme.frame.appBarTitle.fontFamily?.startsWith(family)).toBe(true);
+  });
+
+  it('the About page, which has no theme of its own, uses the app theme', () => {
+    expect(activityThemeSpec(aboutActivity())).toBe(appTheme());
+  });
+
+  it('maps the colour scheme and the light Roboto text theme', () => {
+    const theme = muiTheme(appTheme());
+    expect(theme.palette.mode).toBe('dark');
+    expect(theme.palette.primary.main).toBe('rgb(247, 132, 119)');
+    expect(theme.palette.background.default).toBe('rgb(35, 56, 48)');
+    expect(theme.palette.background.paper).toBe('rgb(22, 31, 29)');
+    expect(theme.palette.divider).toBe('rgba(255, 255, 255, 0.122)');
+    expect(theme.typography.body1).toMatchObject({ fontSize: 16, fontWeight: 300, color: 'rgb(255, 255, 255)' });
+    expect(theme.typography.subtitle1).toMatchObject({ fontSize: 16, color: 'rgb(0, 255, 255)' });
+    expect(theme.frame.iconSize).toBe(20);
+  });
+
+  it('the drawer theme has the fainter divider and its own instance', () => {
+    const spec = radioActivity1().activityTheme!;
+    const theme = drawerTheme(spec);
+    expect(theme).not.toBe(muiTheme(spec));
+    expect(theme.frame.divider).toEqual({ color: 'rgba(255, 255, 255, 0.239)', thickness: 0.75, spacing: 15 });
+  });
+
+  it('builds each theme once per record', () => {
+    expect(muiTheme(appTheme())).toBe(muiTheme(appTheme()));
+  });
+});

@@ -23,6 +23,9 @@ test('first start asks for the licence, then shows the notice once; a reload sho
   await expect(licence.getByRole('link', { name: 'our terms' })).toHaveAttribute('href', /^https:/);
   await expect(licence.locator('p')).toHaveCount(2);
   await shoot(page, 'licence-dialog');
+  const decline = await licence.getByRole('button', { name: 'DECLINE' }).boundingBox();
+  const accept = await licence.getByRole('button', { name: 'ACCEPT' }).boundingBox();
+  expect(accept!.x - (decline!.x + decline!.width)).toBeCloseTo(24, 0);
   // A click outside does not dismiss it.
   await page.mouse.click(10, 830);
   await expect(licence).toBeVisible();

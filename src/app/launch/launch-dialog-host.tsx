@@ -130,7 +130,8 @@ function LaunchDialog({ record, open, onDismiss, actions }: LaunchDialogProps) {
           dangerouslySetInnerHTML={{ __html: html }}
         />
       </DialogContent>
-      <DialogActions>{actions}</DialogActions>
+      {/* No built-in spacing: the licence's 24-point gap between its buttons is the only one. */}
+      <DialogActions disableSpacing>{actions}</DialogActions>
     </Dialog>
   );
 }

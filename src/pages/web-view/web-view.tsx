@@ -12,8 +12,8 @@ import { PullArea } from './pull-area';
 export interface WebViewSettings {
   readonly address: string;
   /**
-   * Asks for a fresh copy. A page cannot clear another origin's HTTP cache, so
-   * the probe asks for an uncached answer; the frame itself loads as the browser decides.
+   * Asks for a fresh copy. A web page has no way to clear another origin's HTTP
+   * cache, so on the web the frame loads as the browser's cache decides.
    */
   readonly clearCache: boolean;
   readonly javaScriptHandlers: readonly JavaScriptHandler[];
@@ -69,8 +69,8 @@ export function WebView({ settings, holder, title }: { settings: WebViewSettings
     const timer = services.timers.setTimeout(() => {
       if (current && !frameLoaded.current) holder.onLoadError();
     }, LOAD_TIMEOUT_MS);
-    const headers = settings.clearCache ? { 'Cache-Control': 'no-cache' } : undefined;
-    services.http.get(address, headers ? { headers } : undefined).then(
+    // A plain GET: any extra request header would cost a CORS preflight that many hosts refuse.
+    services.http.get(address).then(
       (response) => {
         if (current && loadFailed(response.status)) holder.onLoadError();
       },
@@ -82,7 +82,7 @@ export function WebView({ settings, holder, title }: { settings: WebViewSettings
       current = false;
       services.timers.clear(timer);
     };
-  }, [address, appOrigin, holder, load.generation, services, settings.clearCache]);
+  }, [address, appOrigin, holder, load.generation, services]);
 
   // Messages from the framed page call its named handlers; nothing else may.
   useEffect(() => {

@@ -105,6 +105,11 @@ const buttons: Record<string, () => void> = {
   stop: () => void player.stop(),
   previous: () => void player.seekToPrevious(),
   next: () => void player.seekToNext(),
+  'load-play': () => {
+    playClickedAt = performance.now();
+    void load(sourceUris, 0);
+    void player.play();
+  },
   'bare-play': () => {
     playClickedAt = performance.now();
     bare.src = bareUri;
@@ -126,6 +131,10 @@ Object.assign(window, {
     icy,
     errors,
     events,
+    /** Sources for the load-and-play button, which does both in one click like the app. */
+    setPendingSources: (uris: string[]) => {
+      sourceUris = uris;
+    },
     setBareSource: (uri: string) => {
       bareUri = uri;
     },

@@ -335,6 +335,9 @@ export class WebMediaPlayer implements MediaPlayer {
     if (known === 'plain' || !mseSupported()) return this.connectPlain(session);
     const abort = new AbortController();
     session.abort = abort;
+    // Open the MediaSource while the request is on its way; both take a round of the event loop.
+    const attaching = session.feeder?.usable ? undefined : this.attachFeeder(session);
+    attaching?.catch(() => {});
     let response: Response;
     try {
       response = await this.fetchImpl(session.uri, { headers: { 'Icy-MetaData': '1' }, signal: abort.signal, cache: 'no-store' });
@@ -364,6 +367,7 @@ export class WebMediaPlayer implements MediaPlayer {
     if (!session.headers && headers) this.icySubject.next({ headers });
     session.headers = headers;
     try {
+      await attaching;
       if (!session.feeder?.usable) await this.attachFeeder(session);
     } catch {
       if (!session.closed) this.policy.lost();

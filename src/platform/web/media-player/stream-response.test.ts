@@ -1,0 +1,41 @@
+import { describe, expect, it } from 'vitest';
+import { judgeStreamResponse } from './stream-response';
+import { TitleReleaseQueue } from './title-release-queue';
+
+describe('judgeStreamResponse', () => {
+  it.each([
+    [200, 'audio/mpeg', 'mpeg'],
+    [200, 'audio/mpeg; charset=binary', 'mpeg'],
+    [200, 'application/octet-stream', 'mpeg'],
+    [200, null, 'mpeg'],
+    [200, 'audio/aacp', 'other-audio'],
+    [200, 'application/ogg', 'other-audio'],
+    [200, 'text/html; charset=utf-8', 'fatal'],
+    [200, 'application/json', 'fatal'],
+    [404, 'text/plain', 'fatal'],
+    [403, 'audio/mpeg', 'fatal'],
+    [503, 'text/html', 'retry'],
+    [302, null, 'retry'],
+  ])('%i %s -> %s', (status, type, kind) => {
+    expect(judgeStreamResponse(status, type).kind).toBe(kind);
+  });
+
+  it('names the failure', () => {
+    expect(judgeStreamResponse(404, null)).toMatchObject({ code: 'http-404' });
+    expect(judgeStreamResponse(200, 'text/html')).toMatchObject({ code: 'not-audio' });
+  });
+});
+
+describe('TitleReleaseQueue', () => {
+  it('releases each title once the play head reaches where it was parsed, in order', () => {
+    const queue = new TitleReleaseQueue<string>();
+    queue.add(4, 'a');
+    queue.add(5, 'b');
+    queue.add(9, 'c');
+    expect(queue.release(3.9)).toEqual([]);
+    expect(queue.release(5)).toEqual(['a', 'b']);
+    expect(queue.release(5)).toEqual([]);
+    queue.clear();
+    expect(queue.release(100)).toEqual([]);
+  });
+});

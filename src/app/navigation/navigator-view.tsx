@@ -27,12 +27,11 @@ export function NavigatorView({ navigator }: { navigator: NavigatorStack }) {
         const close = (result?: unknown) => navigator.remove(entry.key, result);
         const covered = index < top;
         if (!entry.route.fullPage) {
-          return covered ? (
-            <div key={entry.key} inert aria-hidden="true" style={{ display: 'none' }}>
+          // A modal under a page (rare: a dialog left open below a pushed page) stays mounted, unseen.
+          return (
+            <div key={entry.key} inert={covered || undefined} aria-hidden={covered || undefined} style={covered ? { display: 'none' } : undefined}>
               {entry.route.render(close)}
             </div>
-          ) : (
-            <div key={entry.key}>{entry.route.render(close)}</div>
           );
         }
         return (

@@ -98,7 +98,13 @@ test('the About page links to the terms, which show the error page offline and t
   await shoot(page, 'terms-offline');
 
   await context.setOffline(false);
-  await page.getByRole('button', { name: 'Reload' }).click();
+  // Pull down from the top edge of the view.
+  const strip = await page.getByTestId('pull-to-refresh').boundingBox();
+  await page.mouse.move(195, strip!.y + 10);
+  await page.mouse.down();
+  await page.mouse.move(195, strip!.y + 50, { steps: 4 });
+  await page.mouse.move(195, strip!.y + 120, { steps: 4 });
+  await page.mouse.up();
   await expect(terms.getByRole('heading', { name: 'Terms & Conditions' })).toBeVisible();
   await shoot(page, 'terms-loaded');
 
@@ -122,4 +128,33 @@ test('the terms page shows the indicator while the page is on its way', async ({
   release();
   await expect(page.frameLocator('iframe[title="Terms & Conditions"]').getByRole('heading', { name: 'Terms & Conditions' })).toBeVisible();
   await expect(page.getByLabel('Loading')).toHaveCount(0);
+});
+
+test('the About page divides its free space 1 : 4 on a tall screen and scrolls on a short one', async ({ page }) => {
+  await answerLaunchDialogs(page);
+  await page.getByRole('button', { name: 'About' }).click();
+  const about = page.getByRole('region', { name: 'About page' });
+  await expect(about.getByRole('button', { name: 'Contact Developer' })).toBeVisible();
+  const heights = await about.locator('[data-flex]').evaluateAll((nodes) => nodes.map((node) => node.getBoundingClientRect().height));
+  expect(heights).toHaveLength(3);
+  expect(heights[0]).toBeGreaterThan(10);
+  expect((heights[1]! + heights[2]!) / heights[0]!).toBeCloseTo(4, 1);
+
+  await page.setViewportSize({ width: 390, height: 480 });
+  const scroller = about.getByTestId('about-scroll');
+  await expect.poll(() => scroller.evaluate((node) => node.scrollHeight > node.clientHeight)).toBe(true);
+  await about.getByRole('button', { name: 'Contact Developer' }).scrollIntoViewIfNeeded();
+  await expect(about.getByRole('button', { name: 'Contact Developer' })).toBeInViewport();
+});
+
+test('tiles and links work from the keyboard', async ({ page }) => {
+  await answerLaunchDialogs(page);
+  await page.getByRole('button', { name: 'Sonovale' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('region', { name: 'Radio page' }).getByRole('heading', { name: 'Sonovale' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'About' }).click();
+  await page.getByRole('button', { name: 'Terms & Conditions' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTitle('Terms & Conditions')).toBeVisible();
 });

@@ -37,7 +37,7 @@ export function AboutPage({ activity }: { activity: AboutActivityConfig }) {
   return (
     <PageFrame activity={activity}>
       <Box sx={{ flex: 1, minHeight: 0, bgcolor: activity.backgroundImage ? 'rgba(0, 0, 0, 0.45)' : 'transparent', display: 'flex' }}>
-        <Box sx={{ flex: 1, overflowY: 'auto' }}>
+        <Box data-testid="about-scroll" sx={{ flex: 1, overflowY: 'auto' }}>
           {/* At least as tall as the view, so the flexible spaces push the links to the bottom. */}
           <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
             <Gap size={32} />

@@ -37,15 +37,26 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
-function time(run: (text: string) => unknown, text: string, rounds: number): number {
-  for (let i = 0; i < 3; i++) sink.value = run(text);
-  const samples: number[] = [];
-  for (let i = 0; i < rounds; i++) {
-    const start = performance.now();
-    sink.value = run(text);
-    samples.push(performance.now() - start);
+const collect = (globalThis as { gc?: () => void }).gc;
+
+/**
+ * Medians per subject over `rounds` rounds, each round running every subject once,
+ * so a burst of load on the machine falls on all of them alike.
+ */
+function timeAll(text: string, rounds: number): Map<string, number> {
+  for (const [, run] of subjects) for (let i = 0; i < 3; i++) sink.value = run(text);
+  const samples = new Map<string, number[]>(subjects.map(([name]) => [name, []]));
+  for (let round = 0; round < rounds; round++) {
+    for (const [name, run] of subjects) {
+      // Each sample starts on a clean heap, so no subject pays for another's garbage.
+      sink.value = undefined;
+      collect?.();
+      const start = performance.now();
+      sink.value = run(text);
+      samples.get(name)!.push(performance.now() - start);
+    }
   }
-  return median(samples);
+  return new Map([...samples].map(([name, values]) => [name, median(values)]));
 }
 
 const sizes = [
@@ -59,10 +70,8 @@ for (const [entries, rounds] of sizes) {
   const check = readM3u(text);
   if (check.length !== entries) throw new Error(`read ${check.length} entries of ${entries}`);
   console.log(`\n${entries.toLocaleString('en')} entries, ${(text.length / 1e6).toFixed(1)} MB of text, median of ${rounds} runs:`);
-  const medians = new Map<string, number>();
-  for (const [name, run] of subjects) {
-    const ms = time(run, text, rounds);
-    medians.set(name, ms);
+  const medians = timeAll(text, rounds);
+  for (const [name, ms] of medians) {
     const perEntry = results.get(name) ?? new Map<number, number>();
     perEntry.set(entries, ms);
     results.set(name, perEntry);
@@ -74,12 +83,15 @@ for (const [entries, rounds] of sizes) {
   }
 }
 
+// Above 10 with the default heap: the 100,000-entry result outgrows the young
+// generation, and copying and promoting it is part of each run (with
+// --max-semi-space-size=256 our reader comes out at about 8).
 console.log('\nLinearity, time(100k) / time(10k) (about 10 is linear):');
 for (const [name, perEntry] of results) {
   console.log(`  ${name.padEnd(28)} ${(perEntry.get(100_000)! / perEntry.get(10_000)!).toFixed(1)}`);
 }
 
-const gc = (globalThis as { gc?: () => void }).gc;
+const gc = collect;
 if (gc) {
   const text = makePlaylist(100_000);
   sink.value = undefined;

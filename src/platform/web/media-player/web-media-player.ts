@@ -1,7 +1,6 @@
 import { BehaviorSubject, ReplaySubject, Subject } from 'rxjs';
 import type {
   AudioSource,
-  IcyHeaders,
   IcyMetadata,
   LoopMode,
   MediaPlayer,
@@ -12,13 +11,10 @@ import type {
   SequenceState,
 } from '../../media-player';
 import type { TimerHandle, Timers } from '../../timers';
-import { IcyDemuxer } from './icy-demuxer';
-import { parseIcyHeaders, parseIcyMetadata } from './icy-text';
-import { MpegFrameAligner } from './mpeg-frame-aligner';
-import { MseFeeder, mseSupported } from './mse-feeder';
 import { ReconnectPolicy, type NetworkStatus } from './reconnect-policy';
-import { judgeStreamResponse } from './stream-response';
-import { TitleReleaseQueue } from './title-release-queue';
+import { deferred, PlayerLoadError, SourceSession, type Deferred, type PlaybackMode, type SessionHost } from './source-session';
+
+export { PlayerLoadError } from './source-session';
 
 export interface WebMediaPlayerOptions {
   readonly timers: Timers;
@@ -30,55 +26,6 @@ export interface WebMediaPlayerOptions {
   readonly staleAfterMs?: number;
   /** Overrides for the reconnect policy's limits (tests and benchmarks). */
   readonly policy?: { readonly silenceLimitMs?: number; readonly neverPlayedLimitMs?: number; readonly stallMs?: number };
-}
-
-type Mode = 'mse' | 'plain';
-
-interface Deferred {
-  readonly promise: Promise<void>;
-  resolve(): void;
-  reject(error: Error): void;
-}
-
-function deferred(): Deferred {
-  let resolve!: () => void;
-  let reject!: (error: Error) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  promise.catch(() => {}); // a load nobody awaits must not surface as unhandled
-  return { promise, resolve, reject };
-}
-
-/** One source being played: the connection(s) to its address and what they achieved. */
-interface Session {
-  readonly uri: string;
-  mode: Mode | undefined;
-  abort: AbortController | undefined;
-  feeder: MseFeeder | undefined;
-  aligner: MpegFrameAligner;
-  headers: IcyHeaders | undefined;
-  readonly titles: TitleReleaseQueue<IcyMetadata>;
-  playable: boolean;
-  playedOnce: boolean;
-  closed: boolean;
-  /** The connection was dropped on purpose during a long pause. */
-  stale: boolean;
-  /** Pending `setSources`, settled once the source plays or cannot. */
-  opening: Deferred | undefined;
-  lastBufferedEnd: number;
-  lastTime: number;
-}
-
-export class PlayerLoadError extends Error {
-  constructor(
-    readonly code: string,
-    message: string,
-  ) {
-    super(message);
-    this.name = 'PlayerLoadError';
-  }
 }
 
 /**
@@ -96,12 +43,13 @@ export class WebMediaPlayer implements MediaPlayer {
   private readonly fetchImpl: typeof fetch;
   private readonly staleAfterMs: number;
   private readonly policy: ReconnectPolicy;
-  private readonly modes = new Map<string, Mode>();
+  private readonly modes = new Map<string, PlaybackMode>();
+  private readonly host: SessionHost;
   private readonly cleanups: (() => void)[] = [];
 
   private sources: readonly AudioSource[] = [];
   private index: number | undefined;
-  private session: Session | undefined;
+  private session: SourceSession | undefined;
   private wantPlaying = false;
   private state: ProcessingState = 'idle';
   private staleTimer: TimerHandle | undefined;
@@ -132,10 +80,23 @@ export class WebMediaPlayer implements MediaPlayer {
     this.policy = new ReconnectPolicy({
       timers: options.timers,
       network: options.network,
-      reconnect: () => this.reconnect(),
+      reconnect: () => this.session?.reconnect(),
       giveUp: (reason) => this.giveUp(reason),
       ...options.policy,
     });
+    this.host = {
+      audio: this.audio,
+      fetch: this.fetchImpl,
+      modes: this.modes,
+      wantsPlaying: () => this.wantPlaying,
+      startElement: () => this.startElement(),
+      audioArrived: () => this.policy.audio(),
+      lost: () => this.policy.lost(),
+      fatal: (code, message) => {
+        if (this.session) this.fail(this.session, code, message);
+      },
+      metadata: (event) => this.icySubject.next(event),
+    };
     this.listen();
   }
 
@@ -178,7 +139,7 @@ export class WebMediaPlayer implements MediaPlayer {
   }
 
   /** The way a source's address is being played, once known. */
-  modeOf(uri: string): Mode | undefined {
+  modeOf(uri: string): PlaybackMode | undefined {
     return this.modes.get(uri);
   }
 
@@ -222,7 +183,7 @@ export class WebMediaPlayer implements MediaPlayer {
       this.open({ resumed: session?.playedOnce ?? false });
     } else if (session && !this.policy.active) {
       this.policy.start(true);
-      if (session.mode === 'mse' && !session.abort) this.reconnect();
+      if (!session.connected) session.reconnect();
     }
     this.emit();
     this.startElement();
@@ -245,11 +206,7 @@ export class WebMediaPlayer implements MediaPlayer {
       const session = this.session;
       if (!session || this.wantPlaying) return;
       // Buffered audio is stale by now: free it, and start afresh at the live edge on play.
-      session.stale = true;
-      this.disconnect(session);
-      session.feeder?.detach();
-      session.feeder = undefined;
-      session.titles.clear();
+      session.goStale();
       this.releaseElementSource();
     }, this.staleAfterMs);
   }
@@ -307,156 +264,18 @@ export class WebMediaPlayer implements MediaPlayer {
     this.closeSession();
     const source = this.index === undefined ? undefined : this.sources[this.index];
     if (!source) return;
-    const session: Session = {
-      uri: source.uri,
-      mode: undefined,
-      abort: undefined,
-      feeder: undefined,
-      aligner: new MpegFrameAligner(),
-      headers: undefined,
-      titles: new TitleReleaseQueue(),
-      playable: false,
-      playedOnce: resumed,
-      closed: false,
-      stale: false,
-      opening,
-      lastBufferedEnd: 0,
-      lastTime: 0,
-    };
+    const session = new SourceSession(source.uri, this.host, opening, resumed);
     this.session = session;
     this.setState('loading');
     this.emit();
     this.policy.start(resumed);
-    void this.connect(session);
-  }
-
-  private async connect(session: Session): Promise<void> {
-    const known = this.modes.get(session.uri);
-    if (known === 'plain' || !mseSupported()) return this.connectPlain(session);
-    const abort = new AbortController();
-    session.abort = abort;
-    // Open the MediaSource while the request is on its way; both take a round of the event loop.
-    const attaching = session.feeder?.usable ? undefined : this.attachFeeder(session);
-    attaching?.catch(() => {});
-    let response: Response;
-    try {
-      response = await this.fetchImpl(session.uri, { headers: { 'Icy-MetaData': '1' }, signal: abort.signal, cache: 'no-store' });
-    } catch {
-      if (abort.signal.aborted || session.closed) return;
-      session.abort = undefined;
-      // A refused CORS preflight looks exactly like a refused connection; <audio> tells them apart.
-      if (known === undefined) return this.connectPlain(session);
-      return this.policy.lost();
-    }
-    if (session.closed || abort.signal.aborted) return;
-    const verdict = judgeStreamResponse(response.status, response.headers.get('content-type'));
-    if (verdict.kind !== 'mpeg') void response.body?.cancel().catch(() => {});
-    switch (verdict.kind) {
-      case 'fatal':
-        return this.fail(session, verdict.code, `${verdict.message}: ${session.uri}`);
-      case 'retry':
-        session.abort = undefined;
-        return this.policy.lost();
-      case 'other-audio':
-        this.modes.set(session.uri, 'plain');
-        return this.connectPlain(session);
-    }
-    this.modes.set(session.uri, 'mse');
-    session.mode = 'mse';
-    const headers = parseIcyHeaders(response.headers);
-    if (!session.headers && headers) this.icySubject.next({ headers });
-    session.headers = headers;
-    try {
-      await attaching;
-      if (!session.feeder?.usable) await this.attachFeeder(session);
-    } catch {
-      if (!session.closed) this.policy.lost();
-      return;
-    }
-    await this.read(session, response, abort, headers);
-  }
-
-  private async attachFeeder(session: Session): Promise<void> {
-    session.feeder?.detach();
-    session.titles.clear();
-    const feeder = new MseFeeder(this.audio, () => this.appended(session, feeder));
-    session.feeder = feeder;
-    await feeder.attach();
-    if (this.wantPlaying) this.startElement();
-  }
-
-  private async read(session: Session, response: Response, abort: AbortController, headers: IcyHeaders | undefined): Promise<void> {
-    const body = response.body;
-    if (!body) return this.policy.lost();
-    const reader = body.getReader();
-    const demuxer = new IcyDemuxer(headers?.metadataInterval);
-    session.aligner.reset();
-    try {
-      for (;;) {
-        const { done, value } = await reader.read();
-        if (session.closed || abort.signal.aborted) return;
-        if (done) break;
-        for (const part of demuxer.push(value)) {
-          if (part.kind === 'audio') {
-            const frames = session.aligner.push(part.bytes);
-            if (frames.length) session.feeder?.append(frames);
-            continue;
-          }
-          const info = parseIcyMetadata(part.bytes);
-          if (info.title === undefined) continue;
-          const event: IcyMetadata = { headers, info };
-          session.feeder?.mark((bufferedEnd) => {
-            session.titles.add(bufferedEnd, event);
-            this.releaseTitles(session);
-          });
-        }
-      }
-    } catch {
-      if (session.closed || abort.signal.aborted) return;
-    } finally {
-      reader.releaseLock();
-    }
-    // A live stream that ends was cut off: ride it out.
-    if (session.abort === abort) session.abort = undefined;
-    this.policy.lost();
-  }
-
-  private connectPlain(session: Session): void {
-    if (session.closed) return;
-    session.feeder?.detach();
-    session.feeder = undefined;
-    session.mode = 'plain';
-    session.lastBufferedEnd = 0;
-    session.lastTime = 0;
-    this.audio.src = session.uri;
-    this.audio.load();
-    if (this.wantPlaying) this.startElement();
-  }
-
-  private reconnect(): void {
-    const session = this.session;
-    if (!session || session.closed) return;
-    this.disconnect(session);
-    session.stale = false;
-    if (this.modes.get(session.uri) === 'plain') return this.connectPlain(session);
-    void this.connect(session);
-  }
-
-  private disconnect(session: Session): void {
-    session.abort?.abort();
-    session.abort = undefined;
+    void session.connect();
   }
 
   private closeSession(): void {
     const session = this.session;
     if (!session) return;
-    session.closed = true;
-    this.disconnect(session);
-    session.feeder?.detach();
-    session.feeder = undefined;
-    session.titles.clear();
-    session.opening?.reject(new PlayerLoadError('interrupted', 'Loading interrupted'));
-    session.opening = undefined;
+    session.close();
     this.session = undefined;
     this.policy.stop();
     this.clearStaleTimer();
@@ -469,16 +288,7 @@ export class WebMediaPlayer implements MediaPlayer {
     this.audio.load();
   }
 
-  private appended(session: Session, feeder: MseFeeder): void {
-    if (session.closed || session.feeder !== feeder) return;
-    const end = feeder.bufferedEnd;
-    if (end > session.lastBufferedEnd) {
-      session.lastBufferedEnd = end;
-      this.policy.audio();
-    }
-  }
-
-  private becamePlayable(session: Session): void {
+  private becamePlayable(session: SourceSession): void {
     if (session.playable) return;
     session.playable = true;
     session.playedOnce = true;
@@ -491,7 +301,8 @@ export class WebMediaPlayer implements MediaPlayer {
     }
   }
 
-  private fail(session: Session, code: string, message: string): void {
+  private fail(session: SourceSession, code: string, message: string): void {
+    if (session !== this.session) return;
     const wasOpening = session.opening;
     session.opening = undefined;
     const index = this.index;
@@ -507,11 +318,6 @@ export class WebMediaPlayer implements MediaPlayer {
     if (!session) return;
     const message = reason === 'silence' ? `No audio for too long: ${session.uri}` : `Source could not be opened: ${session.uri}`;
     this.fail(session, reason, message);
-  }
-
-  private releaseTitles(session: Session): void {
-    if (session.closed) return;
-    for (const event of session.titles.release(this.audio.currentTime)) this.icySubject.next(event);
   }
 
   private startElement(): void {
@@ -555,22 +361,17 @@ export class WebMediaPlayer implements MediaPlayer {
       this.setState('buffering');
       this.emit();
     });
-    on('progress', () => this.plainProgress());
+    on('progress', () => this.session?.plainProgress());
     on('timeupdate', () => {
       const session = this.session;
       if (!session) return;
-      if (session.mode === 'plain') this.plainProgress();
-      else this.releaseTitles(session);
+      if (session.mode === 'plain') session.plainProgress();
+      else session.releaseTitles(this.audio.currentTime);
     });
     on('error', () => {
       const session = this.session;
       if (!session || session.closed || !this.audio.getAttribute('src')) return;
-      if (session.mode === 'mse') {
-        // The decoder rejected what was appended: start over on a fresh MediaSource.
-        session.feeder?.detach();
-        session.feeder = undefined;
-      }
-      this.disconnect(session);
+      session.mediaError();
       this.policy.lost();
     });
     on('ended', () => {
@@ -584,20 +385,6 @@ export class WebMediaPlayer implements MediaPlayer {
       }
     });
     on('ratechange', () => this.emit());
-  }
-
-  /** Plain `<audio>` reports no drop: progress is the only sign of life. */
-  private plainProgress(): void {
-    const session = this.session;
-    if (!session || session.mode !== 'plain') return;
-    const ranges = this.audio.buffered;
-    const end = ranges.length ? ranges.end(ranges.length - 1) : 0;
-    const time = this.audio.currentTime;
-    if (end > session.lastBufferedEnd || time > session.lastTime + 0.1) {
-      session.lastBufferedEnd = Math.max(session.lastBufferedEnd, end);
-      session.lastTime = time;
-      this.policy.audio();
-    }
   }
 
   // --- published values --------------------------------------------------------

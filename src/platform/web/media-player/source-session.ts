@@ -1,0 +1,268 @@
+import type { IcyHeaders, IcyMetadata } from '../../media-player';
+import { IcyDemuxer } from './icy-demuxer';
+import { parseIcyHeaders, parseIcyMetadata } from './icy-text';
+import { MpegFrameAligner } from './mpeg-frame-aligner';
+import { MseFeeder, mseSupported } from './mse-feeder';
+import { judgeStreamResponse } from './stream-response';
+import { TitleReleaseQueue } from './title-release-queue';
+
+export type PlaybackMode = 'mse' | 'plain';
+
+/** What a session needs of the player that owns it. */
+export interface SessionHost {
+  readonly audio: HTMLAudioElement;
+  readonly fetch: typeof fetch;
+  /** How each address plays, learnt once per player. */
+  readonly modes: Map<string, PlaybackMode>;
+  wantsPlaying(): boolean;
+  startElement(): void;
+  /** New audio arrived (buffered end moved). */
+  audioArrived(): void;
+  /** The connection ended or failed in a way worth retrying. */
+  lost(): void;
+  /** The source cannot play (missing, not audio). */
+  fatal(code: string, message: string): void;
+  metadata(event: IcyMetadata): void;
+}
+
+export interface Deferred {
+  readonly promise: Promise<void>;
+  resolve(): void;
+  reject(error: Error): void;
+}
+
+export function deferred(): Deferred {
+  let resolve!: () => void;
+  let reject!: (error: Error) => void;
+  const promise = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  promise.catch(() => {}); // a load nobody awaits must not surface as unhandled
+  return { promise, resolve, reject };
+}
+
+export class PlayerLoadError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'PlayerLoadError';
+  }
+}
+
+/**
+ * One source being played: its connections (one at a time), the MediaSource
+ * they feed or the plain `src`, and what they achieved so far.
+ */
+export class SourceSession {
+  mode: PlaybackMode | undefined;
+  playable = false;
+  closed = false;
+  /** The connection was dropped on purpose during a long pause. */
+  stale = false;
+  /** A pending `setSources`, settled once the source plays or cannot. */
+  opening: Deferred | undefined;
+
+  private abort: AbortController | undefined;
+  private feeder: MseFeeder | undefined;
+  private readonly aligner = new MpegFrameAligner();
+  private headers: IcyHeaders | undefined;
+  private readonly titles = new TitleReleaseQueue<IcyMetadata>();
+  private lastBufferedEnd = 0;
+  private lastTime = 0;
+
+  constructor(
+    readonly uri: string,
+    private readonly host: SessionHost,
+    opening: Deferred | undefined,
+    /** It played before (a resume after a long pause). */
+    public playedOnce: boolean,
+  ) {
+    this.opening = opening;
+  }
+
+  /** Whether a request is open (or being opened) right now. */
+  get connected(): boolean {
+    return this.abort !== undefined || (this.mode === 'plain' && this.host.audio.getAttribute('src') === this.uri);
+  }
+
+  async connect(): Promise<void> {
+    const known = this.host.modes.get(this.uri);
+    if (known === 'plain' || !mseSupported()) return this.connectPlain();
+    const abort = new AbortController();
+    this.abort = abort;
+    // Open the MediaSource while the request is on its way; both take a round of the event loop.
+    const attaching = this.feeder?.usable ? undefined : this.attachFeeder();
+    attaching?.catch(() => {});
+    let response: Response;
+    try {
+      response = await this.host.fetch(this.uri, { headers: { 'Icy-MetaData': '1' }, signal: abort.signal, cache: 'no-store' });
+    } catch {
+      if (abort.signal.aborted || this.closed) return;
+      this.abort = undefined;
+      // A refused CORS preflight looks exactly like a refused connection; <audio> tells them apart.
+      if (known === undefined) return this.connectPlain();
+      return this.host.lost();
+    }
+    if (this.closed || abort.signal.aborted) return;
+    const verdict = judgeStreamResponse(response.status, response.headers.get('content-type'));
+    if (verdict.kind !== 'mpeg') void response.body?.cancel().catch(() => {});
+    switch (verdict.kind) {
+      case 'fatal':
+        return this.host.fatal(verdict.code, `${verdict.message}: ${this.uri}`);
+      case 'retry':
+        this.abort = undefined;
+        return this.host.lost();
+      case 'other-audio':
+        this.abort = undefined;
+        this.host.modes.set(this.uri, 'plain');
+        return this.connectPlain();
+    }
+    this.host.modes.set(this.uri, 'mse');
+    this.mode = 'mse';
+    const headers = parseIcyHeaders(response.headers);
+    if (!this.headers && headers) this.host.metadata({ headers });
+    this.headers = headers;
+    try {
+      await attaching;
+      if (!this.feeder?.usable) await this.attachFeeder();
+    } catch {
+      if (!this.closed && this.abort === abort) {
+        this.abort = undefined;
+        this.host.lost();
+      }
+      return;
+    }
+    await this.read(response, abort, headers);
+  }
+
+  /** Drops the current connection (if any) and opens a new one, the same way as before. */
+  reconnect(): void {
+    if (this.closed) return;
+    this.disconnect();
+    this.stale = false;
+    if (this.host.modes.get(this.uri) === 'plain') this.connectPlain();
+    else void this.connect();
+  }
+
+  disconnect(): void {
+    this.abort?.abort();
+    this.abort = undefined;
+  }
+
+  /** A long pause: the buffered audio is out of date; free it and all connections. */
+  goStale(): void {
+    this.stale = true;
+    this.disconnect();
+    this.dropBuffer();
+  }
+
+  /** The decoder rejected what was appended: the next connection starts on a fresh MediaSource. */
+  mediaError(): void {
+    this.disconnect();
+    if (this.mode === 'mse') this.dropBuffer();
+  }
+
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.disconnect();
+    this.dropBuffer();
+    this.opening?.reject(new PlayerLoadError('interrupted', 'Loading interrupted'));
+    this.opening = undefined;
+  }
+
+  releaseTitles(currentTime: number): void {
+    if (this.closed) return;
+    for (const event of this.titles.release(currentTime)) this.host.metadata(event);
+  }
+
+  /** Plain `<audio>` reports no drop: progress is the only sign of life. */
+  plainProgress(): void {
+    if (this.mode !== 'plain' || this.closed) return;
+    const ranges = this.host.audio.buffered;
+    const end = ranges.length ? ranges.end(ranges.length - 1) : 0;
+    const time = this.host.audio.currentTime;
+    if (end > this.lastBufferedEnd || time > this.lastTime + 0.1) {
+      this.lastBufferedEnd = Math.max(this.lastBufferedEnd, end);
+      this.lastTime = time;
+      this.host.audioArrived();
+    }
+  }
+
+  private dropBuffer(): void {
+    this.feeder?.detach();
+    this.feeder = undefined;
+    this.titles.clear();
+  }
+
+  private async attachFeeder(): Promise<void> {
+    this.dropBuffer();
+    this.lastBufferedEnd = 0;
+    const feeder = new MseFeeder(this.host.audio, () => this.appended(feeder));
+    this.feeder = feeder;
+    await feeder.attach();
+    if (this.host.wantsPlaying() && !this.closed) this.host.startElement();
+  }
+
+  private appended(feeder: MseFeeder): void {
+    if (this.closed || this.feeder !== feeder) return;
+    const end = feeder.bufferedEnd;
+    if (end > this.lastBufferedEnd) {
+      this.lastBufferedEnd = end;
+      this.host.audioArrived();
+    }
+  }
+
+  private async read(response: Response, abort: AbortController, headers: IcyHeaders | undefined): Promise<void> {
+    const body = response.body;
+    if (!body) {
+      this.abort = undefined;
+      return this.host.lost();
+    }
+    const reader = body.getReader();
+    const demuxer = new IcyDemuxer(headers?.metadataInterval);
+    this.aligner.reset();
+    try {
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (this.closed || abort.signal.aborted) return;
+        if (done) break;
+        for (const part of demuxer.push(value)) {
+          if (part.kind === 'audio') {
+            const frames = this.aligner.push(part.bytes);
+            if (frames.length) this.feeder?.append(frames);
+            continue;
+          }
+          const info = parseIcyMetadata(part.bytes);
+          if (info.title === undefined) continue;
+          const event: IcyMetadata = { headers, info };
+          this.feeder?.mark((bufferedEnd) => {
+            this.titles.add(bufferedEnd, event);
+            this.releaseTitles(this.host.audio.currentTime);
+          });
+        }
+      }
+    } catch {
+      if (this.closed || abort.signal.aborted) return;
+    } finally {
+      reader.releaseLock();
+    }
+    // A live stream that ends was cut off: ride it out.
+    if (this.abort === abort) this.abort = undefined;
+    this.host.lost();
+  }
+
+  private connectPlain(): void {
+    if (this.closed) return;
+    this.dropBuffer();
+    this.mode = 'plain';
+    this.lastBufferedEnd = 0;
+    this.lastTime = 0;
+    this.host.audio.setAttribute('src', this.uri);
+    this.host.audio.load();
+    if (this.host.wantsPlaying()) this.host.startElement();
+  }
+}

@@ -1,0 +1,184 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { PlayerError, SequenceState } from '../../media-player';
+import { makeMediaItem } from '../../../core/media-item';
+import { FakeTimers } from '../../sim/fake-timers';
+import type { NetworkStatus } from './reconnect-policy';
+import { WebMediaPlayer } from './web-media-player';
+
+// happy-dom has no MediaSource, so these run the plain-<audio> path; the
+// element's events are dispatched by hand. The MediaSource path is covered by
+// the browser tests.
+
+const network: NetworkStatus = { online: true, onChange: () => () => {} };
+const sources = (...ids: string[]) => ids.map((id) => ({ uri: `http://radio.test/${id}`, tag: makeMediaItem({ id: `http://radio.test/${id}`, title: id }) }));
+
+function setup() {
+  const timers = new FakeTimers(0);
+  const player = new WebMediaPlayer({ timers, network });
+  const errors: PlayerError[] = [];
+  const sequences: SequenceState[] = [];
+  player.errors$.subscribe((e) => errors.push(e));
+  player.sequenceState$.subscribe((s) => sequences.push(s));
+  const fire = (type: string) => player.element.dispatchEvent(new Event(type));
+  const loads = vi.spyOn(player.element, 'load');
+  return { timers, player, errors, sequences, fire, loads };
+}
+
+let current: WebMediaPlayer | undefined;
+afterEach(async () => {
+  await current?.dispose();
+  current = undefined;
+});
+
+describe('WebMediaPlayer on plain <audio>', () => {
+  it('resolves the load once the start source can play, and publishes the list', async () => {
+    const { player, fire, sequences } = setup();
+    current = player;
+    const loading = player.setSources(sources('a', 'b'), 1, 0);
+    expect(player.processingState).toBe('loading');
+    expect(player.element.getAttribute('src')).toBe('http://radio.test/b');
+    fire('canplay');
+    await expect(loading).resolves.toBeUndefined();
+    expect(player.processingState).toBe('ready');
+    expect(sequences.at(-1)).toMatchObject({ currentIndex: 1 });
+    expect(sequences.at(-1)?.sequence.map((s) => s.tag.title)).toEqual(['a', 'b']);
+  });
+
+  it('retries a source that never opens and rejects the load after its limit', async () => {
+    const { timers, player, fire, loads } = setup();
+    current = player;
+    const loading = player.setSources(sources('a'), 0, 0);
+    let settled = false;
+    loading.catch(() => {}).finally(() => (settled = true));
+    for (let t = 0; t < 11_500; t += 500) {
+      if (player.element.getAttribute('src')) fire('error');
+      await timers.advanceAsync(500);
+    }
+    expect(settled).toBe(false);
+    await timers.advanceAsync(1000);
+    await expect(loading).rejects.toMatchObject({ code: 'never-played' });
+    expect(loads.mock.calls.length).toBeGreaterThan(3);
+    expect(player.processingState).toBe('idle');
+  });
+
+  it('reports a platform error once a playing source stays silent past the limit', async () => {
+    const { timers, player, fire, errors } = setup();
+    current = player;
+    const loading = player.setSources(sources('a', 'b'), 1, 0);
+    fire('canplay');
+    await loading;
+    await player.play();
+    player.element.currentTime = 3;
+    fire('timeupdate');
+    // The connection went quiet: stall watch, reconnects, then the silence limit.
+    await timers.advanceAsync(29_000);
+    expect(errors).toEqual([]);
+    await timers.advanceAsync(1500);
+    expect(errors).toEqual([expect.objectContaining({ platform: true, code: 'silence', index: 1 })]);
+    expect(player.processingState).toBe('idle');
+  });
+
+  it('rides out a short silence when audio comes back', async () => {
+    const { timers, player, fire, errors, loads } = setup();
+    current = player;
+    const loading = player.setSources(sources('a'), 0, 0);
+    fire('canplay');
+    await loading;
+    await player.play();
+    const reloadsBefore = loads.mock.calls.length;
+    await timers.advanceAsync(6000);
+    expect(loads.mock.calls.length).toBeGreaterThan(reloadsBefore); // the watchdog reconnected
+    player.element.currentTime = 10;
+    fire('timeupdate');
+    await timers.advanceAsync(20_000);
+    player.element.currentTime = 30;
+    fire('timeupdate');
+    await timers.advanceAsync(20_000);
+    expect(errors).toEqual([]);
+  });
+
+  it('drops the stream after a long pause and reopens it on play', async () => {
+    const { timers, player, fire } = setup();
+    current = player;
+    const loading = player.setSources(sources('a'), 0, 0);
+    fire('canplay');
+    await loading;
+    await player.play();
+    await player.pause();
+    await timers.advanceAsync(4000);
+    expect(player.element.getAttribute('src')).toBe('http://radio.test/a');
+    await timers.advanceAsync(1000);
+    expect(player.element.getAttribute('src')).toBeNull();
+    await player.play();
+    expect(player.element.getAttribute('src')).toBe('http://radio.test/a');
+    expect(player.playing).toBe(true);
+  });
+
+  it('turns a refused autoplay into a non-platform error and not playing', async () => {
+    const { player, fire, errors } = setup();
+    current = player;
+    const loading = player.setSources(sources('a'), 0, 0);
+    fire('canplay');
+    await loading;
+    vi.spyOn(player.element, 'play').mockRejectedValue(new DOMException('no gesture', 'NotAllowedError'));
+    await player.play();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(player.playing).toBe(false);
+    expect(errors).toEqual([expect.objectContaining({ platform: false, code: 'not-allowed' })]);
+  });
+
+  it.each([
+    // [current, removed, expected current, expected titles]
+    [1, 0, 0, ['b', 'c']],
+    [1, 1, 1, ['a', 'c']],
+    [2, 2, 1, ['a', 'b']],
+    [0, 2, 0, ['a', 'b']],
+  ])('with index %i current, removing %i leaves index %i', async (start, removed, expected, titles) => {
+    const { player, fire, sequences } = setup();
+    current = player;
+    const loading = player.setSources(sources('a', 'b', 'c'), start, 0);
+    fire('canplay');
+    await loading;
+    await player.removeSourceAt(removed);
+    expect(player.currentIndex).toBe(expected);
+    expect(sequences.at(-1)?.sequence.map((s) => s.tag.title)).toEqual(titles);
+    expect(player.processingState).toBe(removed === start ? 'idle' : 'ready');
+  });
+
+  it('removing the only source leaves no current index', async () => {
+    const { player, fire } = setup();
+    current = player;
+    const loading = player.setSources(sources('a'), 0, 0);
+    fire('canplay');
+    await loading;
+    await player.removeSourceAt(0);
+    expect(player.currentIndex).toBeUndefined();
+    expect(player.hasNext).toBe(false);
+  });
+
+  it('a new load interrupts a pending one', async () => {
+    const { player, fire } = setup();
+    current = player;
+    const first = player.setSources(sources('a'), 0, 0);
+    const second = player.setSources(sources('b'), 0, 0);
+    fire('canplay');
+    await expect(first).rejects.toMatchObject({ code: 'interrupted' });
+    await expect(second).resolves.toBeUndefined();
+  });
+
+  it('rejects a start index outside the list', async () => {
+    const { player } = setup();
+    current = player;
+    await expect(player.setSources(sources('a'), 3, 0)).rejects.toMatchObject({ code: 'no-source' });
+  });
+
+  it('disposes: element gone, streams complete', async () => {
+    const { player } = setup();
+    let completed = false;
+    player.playbackEvents$.subscribe({ complete: () => (completed = true) });
+    await player.dispose();
+    expect(player.element.isConnected).toBe(false);
+    expect(completed).toBe(true);
+  });
+});

@@ -1,3 +1,5 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { expect, test, type Page } from '@playwright/test';
 
 // Screens for a visual check: E2E_SCREENSHOTS=1 writes them under screenshots/.
@@ -157,4 +159,27 @@ test('tiles and links work from the keyboard', async ({ page }) => {
   await page.getByRole('button', { name: 'Terms & Conditions' }).focus();
   await page.keyboard.press('Enter');
   await expect(page.getByTitle('Terms & Conditions')).toBeVisible();
+});
+
+test('a terms host that sends no CORS headers still shows its page', async ({ page }) => {
+  // A host of our own that answers without any CORS header (fulfilled routes get CORS headers added).
+  const host = createServer((_req, res) => {
+    res.setHeader('Content-Type', 'text/html; charset=utf-8');
+    res.end('<!doctype html><h1>Terms without CORS</h1>');
+  });
+  await new Promise<void>((resolve) => host.listen(0, '127.0.0.1', resolve));
+  const { port } = host.address() as AddressInfo;
+  try {
+    await answerLaunchDialogs(page);
+    await page.route('**/terms.html', (route) => route.continue({ url: `http://127.0.0.1:${port}/terms.html` }));
+    await page.getByRole('button', { name: 'About' }).click();
+    await page.getByRole('button', { name: 'Terms & Conditions' }).click();
+    const terms = page.frameLocator('iframe[title="Terms & Conditions"]');
+    await expect(terms.getByRole('heading', { name: 'Terms without CORS' })).toBeVisible();
+    // Past the probe's answers: still the page, not the error page.
+    await page.waitForTimeout(500);
+    await expect(terms.getByRole('heading', { name: 'Terms without CORS' })).toBeVisible();
+  } finally {
+    await new Promise((resolve) => host.close(resolve));
+  }
 });

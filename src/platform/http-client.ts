@@ -8,6 +8,12 @@ export interface HttpResponse {
 
 export interface HttpRequestOptions {
   readonly headers?: Readonly<Record<string, string>>;
+  /**
+   * Only asks whether the address answers at all: on the web a request that
+   * does not need to read the answer (no-cors), so a host without CORS headers
+   * still counts as reachable; status and body then say nothing.
+   */
+  readonly reachabilityOnly?: boolean;
 }
 
 export interface HttpClient {

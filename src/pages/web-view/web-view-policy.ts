@@ -21,11 +21,6 @@ export function sandboxFor(src: string, appOrigin: string): string {
   return origin !== 'null' ? `${BASE_SANDBOX} allow-same-origin` : BASE_SANDBOX;
 }
 
-/** A server error counts as a failed load, like no connection at all. */
-export function loadFailed(status: number): boolean {
-  return status >= 400;
-}
-
 export interface HandlerMessage {
   readonly handler: string;
   readonly args?: readonly unknown[];

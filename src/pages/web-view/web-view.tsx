@@ -6,7 +6,8 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { useAppServices } from '../../app/context/contexts';
 import { useHolder } from '../../core/use-holder';
 import { type JavaScriptHandler, type WebViewController, type WebViewStateHolder } from './web-view-state';
-import { isHandlerMessage, loadFailed, sandboxFor } from './web-view-policy';
+import { isHandlerMessage, sandboxFor } from './web-view-policy';
+import { pageLoads } from './reachability-probe';
 import { PullArea } from './pull-area';
 
 export interface WebViewSettings {
@@ -28,7 +29,7 @@ const selectState = (state: string) => state;
 /**
  * An in-app web view on a sandboxed iframe. A cross-origin frame reports no
  * load errors (the browser's own error page fires `load` like any page), so a
- * GET of the address and a load time-out decide whether it loaded.
+ * probe of the address and a load time-out decide whether it loaded.
  */
 export function WebView({ settings, holder, title }: { settings: WebViewSettings; holder: WebViewStateHolder; title: string }) {
   const services = useAppServices();
@@ -69,15 +70,9 @@ export function WebView({ settings, holder, title }: { settings: WebViewSettings
     const timer = services.timers.setTimeout(() => {
       if (current && !frameLoaded.current) holder.onLoadError();
     }, LOAD_TIMEOUT_MS);
-    // A plain GET: any extra request header would cost a CORS preflight that many hosts refuse.
-    services.http.get(address).then(
-      (response) => {
-        if (current && loadFailed(response.status)) holder.onLoadError();
-      },
-      () => {
-        if (current) holder.onLoadError();
-      },
-    );
+    void pageLoads(services.http, address).then((loads) => {
+      if (current && !loads) holder.onLoadError();
+    });
     return () => {
       current = false;
       services.timers.clear(timer);

@@ -57,6 +57,7 @@ export function createFetchHttpClient(options: FetchHttpClientOptions = {}): Htt
         arm(connectTimeoutMs, 'Connection');
         const init: RequestInit = { method: 'GET', signal: controller.signal };
         if (request?.headers) init.headers = request.headers;
+        if (request?.reachabilityOnly) init.mode = 'no-cors';
         const response = await Promise.race([fetchFn(url, init), deadline]);
         const headers = new Map<string, string>();
         response.headers.forEach((value, name) => headers.set(name.toLowerCase(), value));

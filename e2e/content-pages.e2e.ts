@@ -51,6 +51,12 @@ test('the dashboard shows its tiles and store card, and the drawer opens radio p
   const box = await firstTile.boundingBox();
   // The invisible heading still takes its room: the first tile starts about 200 below the app bar.
   expect(box?.y).toBeGreaterThan(56 + 200);
+  // A cell is a fifth of the width (78): radio tiles are 2 cells less their margins, the store card 3.
+  expect(box).toMatchObject({ x: 20, width: 350 });
+  expect(box!.height).toBeCloseTo(2 * 78 - 10, 0);
+  const card = await page.getByRole('button', { name: /Enjoying app\?/ }).boundingBox();
+  expect(card).toMatchObject({ x: 10, width: 370 });
+  expect(card!.height).toBeCloseTo(3 * 78 - 20 - 10, 0);
   await shoot(page, 'dashboard-top');
 
   for (const station of ['Server 2', 'Sonovale']) {

@@ -25,7 +25,6 @@ export const LOAD_TIMEOUT_MS = 20_000;
 
 const selectState = (state: string) => state;
 
-
 /**
  * An in-app web view on a sandboxed iframe. A cross-origin frame reports no
  * load errors (the browser's own error page fires `load` like any page), so a

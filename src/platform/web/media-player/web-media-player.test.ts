@@ -128,6 +128,31 @@ describe('WebMediaPlayer on plain <audio>', () => {
     expect(errors).toEqual([expect.objectContaining({ platform: false, code: 'not-allowed' })]);
   });
 
+  it('follows a pause and a resume that come from outside the player', async () => {
+    const { player, fire } = setup();
+    current = player;
+    const loading = player.setSources(sources('a'), 0, 0);
+    fire('canplay');
+    await loading;
+    await player.play();
+    fire('pause');
+    expect(player.playing).toBe(false);
+    fire('play');
+    expect(player.playing).toBe(true);
+  });
+
+  it('does not take its own pause for an outside one', async () => {
+    const { player, fire } = setup();
+    current = player;
+    const loading = player.setSources(sources('a', 'b'), 0, 0);
+    fire('canplay');
+    await loading;
+    await player.play();
+    // Moving on releases the element while playing; its 'pause' event is ours.
+    await player.seekToNext();
+    expect(player.playing).toBe(true);
+  });
+
   it.each([
     // [current, removed, expected current, expected titles]
     [1, 0, 0, ['b', 'c']],

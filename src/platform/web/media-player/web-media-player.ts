@@ -54,6 +54,7 @@ export class WebMediaPlayer implements MediaPlayer {
   private state: ProcessingState = 'idle';
   private staleTimer: TimerHandle | undefined;
   private disposed = false;
+  private ownPauses = 0;
 
   private readonly events: BehaviorSubject<PlaybackEvent>;
   private readonly errorSubject = new Subject<PlayerError>();
@@ -192,7 +193,7 @@ export class WebMediaPlayer implements MediaPlayer {
   async pause(): Promise<void> {
     if (this.disposed) return;
     this.wantPlaying = false;
-    this.audio.pause();
+    this.pauseElement();
     this.policy.stop();
     this.emit();
     this.armStaleTimer();
@@ -282,8 +283,14 @@ export class WebMediaPlayer implements MediaPlayer {
     this.releaseElementSource();
   }
 
-  private releaseElementSource(): void {
+  /** Our own pauses, counted so the element's 'pause' event can tell them from the system's. */
+  private pauseElement(): void {
+    if (!this.audio.paused) this.ownPauses++;
     this.audio.pause();
+  }
+
+  private releaseElementSource(): void {
+    this.pauseElement();
     this.audio.removeAttribute('src');
     this.audio.load();
   }
@@ -385,6 +392,27 @@ export class WebMediaPlayer implements MediaPlayer {
       }
     });
     on('ratechange', () => this.emit());
+    on('pause', () => {
+      if (this.ownPauses > 0) {
+        this.ownPauses--;
+        return;
+      }
+      // Paused from outside (an interruption, headphones unplugged, the browser's own controls):
+      // the playing flag follows, which is how the app learns of it.
+      if (!this.wantPlaying) return;
+      this.wantPlaying = false;
+      this.policy.stop();
+      this.armStaleTimer();
+      this.emit();
+    });
+    on('play', () => {
+      // Resumed from outside, e.g. the end of an interruption.
+      if (this.wantPlaying || !this.session || this.session.stale) return;
+      this.wantPlaying = true;
+      this.clearStaleTimer();
+      if (!this.policy.active) this.policy.start(true);
+      this.emit();
+    });
   }
 
   // --- published values --------------------------------------------------------

@@ -1,0 +1,239 @@
+// The demo station server itself; index.mjs is its command line.
+import { createServer } from 'node:http';
+import { readFile, stat } from 'node:fs/promises';
+import { dirname, extname, join, normalize, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { LOOPS, playlistText, stationById } from './stations.mjs';
+import { makeLoop } from './mp3-loop.mjs';
+import { gradientPng, crc32 } from './png.mjs';
+import { RequestLog } from './request-log.mjs';
+import { StreamHub } from './stream-hub.mjs';
+import { closedPort } from './closed-port.mjs';
+
+const publicDir = join(dirname(fileURLToPath(import.meta.url)), 'public') + sep;
+
+const ICY_HEADERS = ['icy-br', 'icy-description', 'icy-genre', 'icy-metaint', 'icy-name', 'icy-pub', 'icy-url'];
+const DEFAULT_PING = { isEnabled: true, interstitialDelay: 120000 };
+const MAX_BODY = 256 * 1024;
+const MAX_DELAY_MS = 30_000;
+
+/**
+ * Starts the demo station server on 127.0.0.1 (`port` 0 picks a free one).
+ * `loopSpecs` replaces the encoded programme (tests use short loops).
+ */
+export async function startDemoServer({ port = 8700, loopSpecs = LOOPS } = {}) {
+  const state = {
+    playlistMode: 'ok',
+    playlistDelayMs: 0,
+    ping: { status: 200, body: DEFAULT_PING },
+  };
+  const requests = new RequestLog(400);
+  const pendingTimers = new Set();
+
+  const startedAt = Date.now();
+  const loops = {};
+  for (const [name, spec] of Object.entries(loopSpecs)) loops[name] = makeLoop(spec);
+  const refusedPort = await closedPort();
+  const hub = new StreamHub({ loops, epochMs: startedAt });
+
+  function cors(res, req) {
+    res.setHeader('Access-Control-Allow-Origin', '*');
+    res.setHeader('Access-Control-Expose-Headers', ICY_HEADERS.join(', '));
+    res.setHeader('Access-Control-Allow-Methods', 'GET, HEAD, POST, OPTIONS');
+    const asked = req.headers['access-control-request-headers'];
+    res.setHeader('Access-Control-Allow-Headers', asked ? String(asked) : 'Icy-MetaData, Range, Content-Type');
+    res.setHeader('Access-Control-Max-Age', '600');
+  }
+
+  function send(res, status, type, body) {
+    res.statusCode = status;
+    if (type) res.setHeader('Content-Type', type);
+    res.end(body);
+  }
+
+  function json(res, status, value) {
+    send(res, status, 'application/json', JSON.stringify(value));
+  }
+
+  function later(ms, fn) {
+    const timer = setTimeout(() => {
+      pendingTimers.delete(timer);
+      fn();
+    }, Math.min(Math.max(0, ms), MAX_DELAY_MS));
+    pendingTimers.add(timer);
+  }
+
+  function readBody(req) {
+    return new Promise((resolve) => {
+      const chunks = [];
+      let size = 0;
+      req.on('data', (chunk) => {
+        size += chunk.length;
+        if (size <= MAX_BODY) chunks.push(chunk);
+      });
+      req.on('end', () => resolve(Buffer.concat(chunks)));
+      req.on('error', () => resolve(Buffer.concat(chunks)));
+    });
+  }
+
+  function origin(req) {
+    return `http://${req.headers.host ?? `127.0.0.1:${port}`}`;
+  }
+
+  function refusedOrigin(req) {
+    const host = (req.headers.host ?? '127.0.0.1').replace(/:\d+$/, '');
+    return `http://${host}:${refusedPort}`;
+  }
+
+  function servePlaylist(req, res) {
+    const respond = () => {
+      switch (state.playlistMode) {
+        case 'fail':
+          req.socket.destroy();
+          return;
+        case 'html':
+          send(res, 200, 'text/html; charset=utf-8', '<!doctype html><title>Not a playlist</title><p>Sorry.</p>');
+          return;
+        case 'empty':
+          send(res, 200, 'audio/x-mpegurl; charset=utf-8', '#EXTM3U\n');
+          return;
+        case 'latin1':
+          send(res, 200, 'audio/x-mpegurl; charset=iso-8859-1', Buffer.from(playlistText(origin(req), refusedOrigin(req)).replace(/[\u0100-\uffff]/g, '?'), 'latin1'));
+          return;
+        default:
+          send(res, 200, 'audio/x-mpegurl; charset=utf-8', playlistText(origin(req), refusedOrigin(req)));
+      }
+    };
+    if (state.playlistDelayMs > 0) later(state.playlistDelayMs, respond);
+    else respond();
+  }
+
+  function serveStation(req, res, id) {
+    const station = stationById(id);
+    if (!station) return send(res, 404, 'text/plain', 'no such station');
+    if (station.kind === 'missing') return send(res, 404, 'text/plain', 'station gone');
+    if (station.kind === 'refused') {
+      req.socket.destroy();
+      return undefined;
+    }
+    if (station.kind === 'html') {
+      return send(res, 200, 'text/html; charset=utf-8', '<!doctype html><title>Web Page FM</title><h1>This is a web page, not a stream</h1>');
+    }
+    return hub.open(req, res, station);
+  }
+
+  async function serveStatic(res, path, head) {
+    try {
+      // join() resolves any '..', so a path outside public/ no longer starts with it.
+      const file = normalize(join(publicDir, decodeURIComponent(path)));
+      if (!file.startsWith(publicDir)) return send(res, 404, 'text/plain', 'not found');
+      const info = await stat(file);
+      if (!info.isFile()) return send(res, 404, 'text/plain', 'not found');
+      const types = { '.html': 'text/html; charset=utf-8', '.css': 'text/css', '.js': 'text/javascript', '.png': 'image/png', '.json': 'application/json', '.txt': 'text/plain; charset=utf-8', '.svg': 'image/svg+xml' };
+      const type = types[extname(file).toLowerCase()] ?? 'application/octet-stream';
+      return send(res, 200, type, head ? undefined : await readFile(file));
+    } catch {
+      return send(res, 404, 'text/plain', 'not found');
+    }
+  }
+
+  async function handleControl(req, res, url, body) {
+    const q = url.searchParams;
+    switch (url.pathname) {
+      case '/control/playlist': {
+        const mode = q.get('mode') ?? 'ok';
+        if (!['ok', 'html', 'fail', 'empty', 'latin1'].includes(mode)) return json(res, 400, { error: `unknown mode ${mode}` });
+        state.playlistMode = mode;
+        state.playlistDelayMs = Math.min(Number(q.get('delayMs') ?? 0) || 0, MAX_DELAY_MS);
+        return json(res, 200, { mode, delayMs: state.playlistDelayMs });
+      }
+      case '/control/drop': {
+        const id = q.get('station') ?? '';
+        if (!stationById(id)) return json(res, 400, { error: `unknown station ${id}` });
+        const ms = Math.min(Number(q.get('ms') ?? 1000) || 0, 10 * 60_000);
+        const dropped = hub.drop(id, ms);
+        return json(res, 200, { station: id, ms, dropped });
+      }
+      case '/control/ping': {
+        const status = Number(q.get('status') ?? 200) || 200;
+        let answer = DEFAULT_PING;
+        if (body.length) {
+          try {
+            answer = JSON.parse(body.toString('utf8'));
+          } catch {
+            answer = body.toString('utf8');
+          }
+        }
+        state.ping = { status, body: answer };
+        return json(res, 200, state.ping);
+      }
+      case '/control/reset':
+        state.playlistMode = 'ok';
+        state.playlistDelayMs = 0;
+        state.ping = { status: 200, body: DEFAULT_PING };
+        hub.reset();
+        requests.clear();
+        return json(res, 200, { ok: true });
+      case '/control/requests':
+        return json(res, 200, requests.list(q.get('path') ?? undefined));
+      case '/control/streams':
+        return json(res, 200, hub.openCounts());
+      default:
+        return json(res, 404, { error: 'unknown control' });
+    }
+  }
+
+  const server = createServer(async (req, res) => {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    const path = url.pathname;
+    const station = path.startsWith('/stream/') ? stationById(path.slice('/stream/'.length)) : undefined;
+    const withCors = station?.cors !== false;
+    if (withCors) cors(res, req);
+
+    const body = req.method === 'POST' ? await readBody(req) : Buffer.alloc(0);
+    if (!path.startsWith('/control/') && path !== '/health') requests.add(req, body);
+
+    if (req.method === 'OPTIONS') {
+      res.statusCode = withCors ? 204 : 403;
+      return res.end();
+    }
+    if (path === '/health') return send(res, 200, 'text/plain', 'ok');
+    if (path.startsWith('/control/')) return handleControl(req, res, url, body);
+    if (path === '/playlist.m3u') return servePlaylist(req, res);
+    if (path.startsWith('/stream/')) return serveStation(req, res, path.slice('/stream/'.length));
+    if (path.startsWith('/storage/')) {
+      res.setHeader('Cache-Control', 'max-age=3600');
+      return send(res, 200, 'image/png', gradientPng(96, crc32(Buffer.from(path)) & 0xff));
+    }
+    if (path === '/builder/v3/ping/' || path === '/builder/v3/ping') {
+      const answer = state.ping.body;
+      return send(res, state.ping.status, 'application/json', typeof answer === 'string' ? answer : JSON.stringify(answer));
+    }
+    if (path === '/builder/v3/event/' || path === '/builder/v3/event') return json(res, 200, { ok: true });
+    if (req.method === 'POST' && /^\/api\/[^/]+\/envelope\/?$/.test(path)) return json(res, 200, { id: 'demo' });
+    if (req.method === 'GET' || req.method === 'HEAD') return serveStatic(res, path === '/' ? '/index.html' : path, req.method === 'HEAD');
+    return send(res, 404, 'text/plain', 'not found');
+  });
+
+  const sockets = new Set();
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+  await new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', resolve);
+  });
+  port = server.address().port;
+
+  /** Closes every stream and socket; resolves once the server is down. */
+  function close() {
+    hub.close();
+    for (const timer of pendingTimers) clearTimeout(timer);
+    const closed = new Promise((resolve) => server.close(resolve));
+    for (const socket of sockets) socket.destroy();
+    return closed;
+  }
+
+  return { server, port, close, encodeMs: Date.now() - startedAt };
+}

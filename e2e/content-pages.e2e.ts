@@ -60,13 +60,14 @@ test('the dashboard shows its tiles and store card, and the drawer opens radio p
   await shoot(page, 'dashboard-top');
 
   for (const station of ['Server 2', 'Sonovale']) {
-    await page.goto('/');
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
-    const drawer = page.locator('.MuiDrawer-root');
+    const drawer = page.getByRole('navigation', { name: 'Navigation menu' });
     await expect(drawer.getByText('Welcome')).toBeVisible();
     if (station === 'Server 2') await shoot(page, 'drawer-open');
     await drawer.getByRole('button', { name: station }).click();
     await expect(page.getByRole('region', { name: 'Radio page' }).getByRole('heading', { name: station })).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(dashboard(page)).toBeVisible();
   }
 });
 

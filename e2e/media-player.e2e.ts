@@ -78,6 +78,16 @@ test.describe('title texts', () => {
     expect(CAFE_TITLES).toContain((await titles(page))[0]);
   });
 
+  test('titles still arrive when CORS hides the interval header', async ({ page }) => {
+    await startPlaying(page, [stationUrl('chords', 'expose=none')]);
+    await expect.poll(async () => (await titles(page)).length, { timeout: 8000 }).toBeGreaterThan(0);
+    expect(CHORDS_TITLES).toContain((await titles(page))[0]);
+    const withTitle = (await harness<{ headers?: { metadataInterval?: number }; info?: unknown }[]>(page, 'icy')).find((e) => e.info);
+    expect(withTitle?.headers?.metadataInterval).toBe(16000);
+    await expectAdvancing(page, 2);
+    expect(await errors(page)).toEqual([]);
+  });
+
   test('character references arrive raw, for the handler to decode', async ({ page }) => {
     await startPlaying(page, [stationUrl('rock')]);
     await expect.poll(async () => (await titles(page)).length, { timeout: 8000 }).toBeGreaterThan(0);

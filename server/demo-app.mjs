@@ -189,6 +189,8 @@ export async function startDemoServer({ port = 8700, loopSpecs = LOOPS } = {}) {
     const station = path.startsWith('/stream/') ? stationById(path.slice('/stream/'.length)) : undefined;
     const withCors = station?.cors !== false;
     if (withCors) cors(res, req);
+    // Like many Icecast servers: the origin is allowed, but no icy-* header is readable.
+    if (url.searchParams.get('expose') === 'none') res.removeHeader('Access-Control-Expose-Headers');
 
     const body = req.method === 'POST' ? await readBody(req) : Buffer.alloc(0);
     if (!path.startsWith('/control/') && path !== '/health') requests.add(req, body);

@@ -11,6 +11,7 @@
  *        dropping plays ~4 s, then drops and refuses for good (state per address: add ?s=<anything> for a fresh one)
  *        missing  404                          html     200 text/html
  *        refused  (listed on a closed port)
+ *        any stream with ?expose=none: CORS allowed, but no icy-* header exposed to scripts
  *   GET  /storage/<any>.png           a generated gradient PNG
  *   GET  /builder/v3/ping/            {"isEnabled":true,"interstitialDelay":120000} (or what /control/ping set)
  *   GET  /builder/v3/event/           {"ok":true}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { IcyDemuxer, type IcyPart } from './icy-demuxer';
+import { detectMetaint, IcyDemuxer, type IcyPart } from './icy-demuxer';
 import { decodeIcyText, fromHeaderBytes, parseIcyHeaders, parseIcyMetadata } from './icy-text';
 
 const latin1 = (text: string) => Uint8Array.from(text, (c) => c.charCodeAt(0));
@@ -100,5 +100,25 @@ describe('parseIcyHeaders', () => {
   it('re-decodes a header value that was UTF-8 on the wire', () => {
     expect(fromHeaderBytes(String.fromCharCode(...utf8('Zürich')))).toBe('Zürich');
     expect(fromHeaderBytes('Z\u00fcrich')).toBe('Zürich');
+  });
+});
+
+describe('detectMetaint', () => {
+  it.each([40, 8192, 16000])('finds an interval of %i from the first title block', (metaint) => {
+    const stream = icyStream(metaint, 'Song');
+    expect(detectMetaint(stream)).toBe(metaint);
+    // Demuxing with it gives the title back.
+    expect(run(new IcyDemuxer(detectMetaint(stream)), stream, 1000).metadata).toEqual(['Song']);
+  });
+
+  it('is undefined until a block has arrived', () => {
+    expect(detectMetaint(icyStream(100, 'Song').subarray(0, 100))).toBeUndefined();
+  });
+
+  it('ignores the key text when the byte before it cannot be the length of a block holding it', () => {
+    const bytes = new Uint8Array(60);
+    bytes.set(utf8("StreamTitle='x';"), 20);
+    bytes[19] = 0;
+    expect(detectMetaint(bytes)).toBeUndefined();
   });
 });

@@ -53,3 +53,32 @@ export class IcyDemuxer {
     return parts;
   }
 }
+
+const TITLE_KEY = new TextEncoder().encode("StreamTitle='");
+
+/**
+ * The metadata interval of a stream whose `icy-metaint` header CORS hides
+ * (many Icecast servers allow the origin but expose no header): the first
+ * block comes after exactly one interval, so the offset of its length byte
+ * is the interval. Undefined while no plausible block has been seen.
+ */
+export function detectMetaint(bytes: Uint8Array): number | undefined {
+  let from = 1;
+  for (;;) {
+    const at = indexOf(bytes, TITLE_KEY, from);
+    if (at < 0) return undefined;
+    const lengthByte = bytes[at - 1] ?? 0;
+    // The block must be long enough to hold the key itself.
+    if (lengthByte * 16 >= TITLE_KEY.length + 2) return at - 1;
+    from = at + 1;
+  }
+}
+
+function indexOf(haystack: Uint8Array, needle: Uint8Array, from: number): number {
+  const first = needle[0];
+  outer: for (let i = haystack.indexOf(first!, from); i >= 0 && i + needle.length <= haystack.length; i = haystack.indexOf(first!, i + 1)) {
+    for (let j = 1; j < needle.length; j++) if (haystack[i + j] !== needle[j]) continue outer;
+    return i;
+  }
+  return -1;
+}

@@ -1,5 +1,5 @@
 import type { IcyHeaders, IcyMetadata } from '../../media-player';
-import { IcyDemuxer } from './icy-demuxer';
+import { detectMetaint, IcyDemuxer } from './icy-demuxer';
 import { parseIcyHeaders, parseIcyMetadata } from './icy-text';
 import { MpegFrameAligner } from './mpeg-frame-aligner';
 import { MseFeeder, mseSupported } from './mse-feeder';
@@ -7,6 +7,9 @@ import { judgeStreamResponse } from './stream-response';
 import { TitleReleaseQueue } from './title-release-queue';
 
 export type PlaybackMode = 'mse' | 'plain';
+
+/** How much of a stream may wait for its metadata interval to be found (Icecast's largest is 64 KiB). */
+const PROBE_LIMIT = 80 * 1024;
 
 /** What a session needs of the player that owns it. */
 export interface SessionHost {
@@ -216,21 +219,40 @@ export class SourceSession {
     }
   }
 
-  private async read(response: Response, abort: AbortController, headers: IcyHeaders | undefined): Promise<void> {
+  private async read(response: Response, abort: AbortController, announced: IcyHeaders | undefined): Promise<void> {
+    let headers = announced;
     const body = response.body;
     if (!body) {
       this.abort = undefined;
       return this.host.lost();
     }
     const reader = body.getReader();
-    const demuxer = new IcyDemuxer(headers?.metadataInterval);
+    // No ICY header readable at all: CORS may hide them while the blocks still come. Hold
+    // the first bytes back until a title block shows the interval. (A server that shows
+    // its ICY headers but no interval sends no blocks.)
+    let demuxer = headers ? new IcyDemuxer(headers.metadataInterval) : undefined;
+    let probe: Uint8Array | undefined = demuxer ? undefined : new Uint8Array(0);
     this.aligner.reset();
     try {
       for (;;) {
         const { done, value } = await reader.read();
         if (this.closed || abort.signal.aborted) return;
         if (done) break;
-        for (const part of demuxer.push(value)) {
+        let chunk: Uint8Array = value;
+        if (probe) {
+          probe = joinBytes(probe, value);
+          const metaint = detectMetaint(probe);
+          if (metaint === undefined && probe.length < PROBE_LIMIT) continue;
+          if (metaint !== undefined) {
+            headers = { ...headers, metadataInterval: metaint };
+            this.headers = headers;
+            this.host.metadata({ headers });
+          }
+          demuxer = new IcyDemuxer(metaint);
+          chunk = probe;
+          probe = undefined;
+        }
+        for (const part of demuxer!.push(chunk)) {
           if (part.kind === 'audio') {
             const frames = this.aligner.push(part.bytes);
             if (frames.length) this.feeder?.append(frames);
@@ -265,4 +287,11 @@ export class SourceSession {
     this.host.audio.load();
     if (this.host.wantsPlaying()) this.host.startElement();
   }
+}
+
+function joinBytes(a: Uint8Array, b: Uint8Array): Uint8Array {
+  const out = new Uint8Array(a.length + b.length);
+  out.set(a, 0);
+  out.set(b, a.length);
+  return out;
 }

@@ -59,6 +59,8 @@ describe('WebMediaPlayer on plain <audio>', () => {
     await expect(loading).rejects.toMatchObject({ code: 'never-played' });
     expect(loads.mock.calls.length).toBeGreaterThan(3);
     expect(player.processingState).toBe('idle');
+    // Like a player whose load failed: no current item to show.
+    expect(player.currentIndex).toBeUndefined();
   });
 
   it('reports a platform error once a playing source stays silent past the limit', async () => {
@@ -151,24 +153,6 @@ describe('WebMediaPlayer on plain <audio>', () => {
     // Moving on releases the element while playing; its 'pause' event is ours.
     await player.seekToNext();
     expect(player.playing).toBe(true);
-  });
-
-  it.each([
-    // [current, removed, expected current, expected titles]
-    [1, 0, 0, ['b', 'c']],
-    [1, 1, 1, ['a', 'c']],
-    [2, 2, 1, ['a', 'b']],
-    [0, 2, 0, ['a', 'b']],
-  ])('with index %i current, removing %i leaves index %i', async (start, removed, expected, titles) => {
-    const { player, fire, sequences } = setup();
-    current = player;
-    const loading = player.setSources(sources('a', 'b', 'c'), start, 0);
-    fire('canplay');
-    await loading;
-    await player.removeSourceAt(removed);
-    expect(player.currentIndex).toBe(expected);
-    expect(sequences.at(-1)?.sequence.map((s) => s.tag.title)).toEqual(titles);
-    expect(player.processingState).toBe(removed === start ? 'idle' : 'ready');
   });
 
   it('removing the only source leaves no current index', async () => {

@@ -316,8 +316,11 @@ export class WebMediaPlayer implements MediaPlayer {
     this.closeSession();
     this.setState('idle');
     this.emit();
-    if (wasOpening) wasOpening.reject(new PlayerLoadError(code, message));
-    else this.errorSubject.next({ platform: true, code, message, index });
+    if (wasOpening) {
+      this.setIndex(undefined);
+      this.emit();
+      wasOpening.reject(new PlayerLoadError(code, message));
+    } else this.errorSubject.next({ platform: true, code, message, index });
   }
 
   private giveUp(reason: 'silence' | 'never-played'): void {

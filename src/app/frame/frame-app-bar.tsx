@@ -7,6 +7,7 @@ import IconButton from '@mui/material/IconButton';
 import MuiMenu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useState } from 'react';
@@ -69,9 +70,11 @@ export function FrameAppBar({
           {activity.title}
         </Typography>
         {bar.map((action) => (
-          <IconButton key={action.id} color="inherit" aria-label={action.title} onClick={action.onSelect}>
-            <GlyphIcon glyph={action.icon} size={frame.appBarIconSize} />
-          </IconButton>
+          <Tooltip key={action.id} title={action.title}>
+            <IconButton color="inherit" aria-label={action.title} onClick={action.onSelect}>
+              <GlyphIcon glyph={action.icon} size={frame.appBarIconSize} />
+            </IconButton>
+          </Tooltip>
         ))}
         {overflow.length > 0 && <OverflowMenu actions={overflow} iconSx={iconSx} />}
       </Toolbar>

@@ -106,6 +106,12 @@ describe('DashboardPage', () => {
     for (const name of ['Share', 'About', 'Open navigation menu']) expect(screen.getByRole('button', { name })).toBeInTheDocument();
   });
 
+  it('shows the tooltip "Share" on the Share action', async () => {
+    renderDashboard();
+    await userEvent.hover(screen.getByRole('button', { name: 'Share' }));
+    expect(await screen.findByRole('tooltip')).toHaveTextContent('Share');
+  });
+
   it('the heading and tile titles are transparent, the subtitles are not', () => {
     renderDashboard();
     expect(screen.getByRole('heading', { name: 'Nature' })).toHaveStyle({ color: 'rgba(255, 255, 255, 0)' });

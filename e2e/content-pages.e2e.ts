@@ -18,6 +18,25 @@ async function answerLaunchDialogs(page: Page) {
 
 const dashboard = (page: Page) => page.getByRole('region', { name: 'Dashboard page' });
 
+test('the back button counts: on the notice it marks it shown, on the licence it closes the app', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('dialog', { name: 'License agreement' }).getByRole('button', { name: 'ACCEPT' }).click();
+  await expect(page.getByRole('dialog', { name: 'Launch notice' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(dashboard(page)).toBeVisible();
+  await page.reload();
+  await expect(dashboard(page)).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  await page.evaluate(() => localStorage.clear());
+  await page.reload();
+  await expect(page.getByRole('dialog', { name: 'License agreement' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('main', { name: 'closed' })).toBeVisible();
+});
+
 test('first start asks for the licence, then shows the notice once; a reload shows neither', async ({ page }) => {
   await page.goto('/');
   const licence = page.getByRole('dialog', { name: 'License agreement' });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState, type MouseEvent, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -6,7 +6,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import type { LaunchDialogRecord } from '../config/app-config';
-import { useAppServices } from '../context/contexts';
+import { useAppServices, useNavigator } from '../context/contexts';
 import { useHolder } from '../../core/use-holder';
 import { openLink } from '../../pages/open-link';
 import { LaunchDialogsController, type LaunchDialogsState } from './launch-dialogs-controller';
@@ -20,9 +20,13 @@ export interface LaunchDialogHostProps {
 
 const selectState = (state: LaunchDialogsState) => state;
 
-/** Renders the navigator unchanged and lays the due launch dialog over it. */
+/**
+ * Renders the navigator unchanged and opens the due launch dialog as a modal
+ * route on it, so the back button closes the dialog like any other route.
+ */
 export function LaunchDialogHost({ launchNotice, licenseAgreement, children }: LaunchDialogHostProps) {
   const services = useAppServices();
+  const navigator = useNavigator();
   const [controller] = useState(
     () =>
       new LaunchDialogsController(services.store, launchNotice, licenseAgreement, (error) => {
@@ -33,65 +37,54 @@ export function LaunchDialogHost({ launchNotice, licenseAgreement, children }: L
     void controller.check();
   }, [controller]);
   const state = useHolder(controller, selectState);
-  // The state a button answered: its dialog closes at once, before the store write ends.
-  const [answered, setAnswered] = useState<LaunchDialogsState | null>(null);
-  const open = state !== answered;
+  // Each published state opens its dialog once, also when effects run twice.
+  const opened = useRef<LaunchDialogsState | null>(null);
 
-  const acceptLicense = useCallback(() => {
-    setAnswered(state);
-    void controller.acceptLicense();
-  }, [controller, state]);
-  const markNoticeShown = useCallback(() => {
-    setAnswered(state);
-    void controller.markNoticeShown();
-  }, [controller, state]);
-  // Declining keeps the dialog up: where the browser refuses to close the tab, the closed screen takes over.
-  const closeApp = useCallback(() => services.appCloser.close(), [services]);
-
-  return (
-    <>
-      {children}
-      {state.type === 'showLicense' && (
+  useEffect(() => {
+    if (opened.current === state || (state.type !== 'showLicense' && state.type !== 'showNotice')) return;
+    opened.current = state;
+    const isLicense = state.type === 'showLicense';
+    // Declining keeps the dialog up: where the browser refuses to close the tab, the closed screen takes over.
+    const closeApp = () => services.appCloser.close();
+    const answer = navigator.push({
+      fullPage: false,
+      barrierDismissible: false,
+      render: (close) => (
         <LaunchDialog
           record={state.record}
-          open={open}
-          onDismiss={closeApp}
+          onDismiss={() => close(undefined)}
           actions={
-            <>
-              <Button onClick={closeApp}>DECLINE</Button>
-              <Box aria-hidden sx={{ width: 24, flexShrink: 0 }} />
-              <Button onClick={acceptLicense}>
-                ACCEPT
-              </Button>
-            </>
+            isLicense ? (
+              <>
+                <Button onClick={closeApp}>DECLINE</Button>
+                <Box aria-hidden sx={{ width: 24, flexShrink: 0 }} />
+                <Button onClick={() => close(true)}>ACCEPT</Button>
+              </>
+            ) : (
+              <Button onClick={() => close(true)}>OK</Button>
+            )
           }
         />
-      )}
-      {state.type === 'showNotice' && (
-        <LaunchDialog
-          record={state.record}
-          open={open}
-          onDismiss={markNoticeShown}
-          actions={
-            <Button onClick={markNoticeShown}>
-              OK
-            </Button>
-          }
-        />
-      )}
-    </>
-  );
+      ),
+    });
+    void answer.then((result) => {
+      if (!isLicense) void controller.markNoticeShown();
+      else if (result === true) void controller.acceptLicense();
+      else closeApp();
+    });
+  }, [controller, navigator, services, state]);
+
+  return children;
 }
 
 interface LaunchDialogProps {
   readonly record: LaunchDialogRecord;
-  readonly open: boolean;
   /** Closed any other way than by its buttons (Escape, back). */
   readonly onDismiss: () => void;
   readonly actions: ReactNode;
 }
 
-function LaunchDialog({ record, open, onDismiss, actions }: LaunchDialogProps) {
+function LaunchDialog({ record, onDismiss, actions }: LaunchDialogProps) {
   const services = useAppServices();
   const html = useMemo(() => {
     try {
@@ -115,7 +108,7 @@ function LaunchDialog({ record, open, onDismiss, actions }: LaunchDialogProps) {
 
   return (
     <Dialog
-      open={open}
+      open
       aria-labelledby={titleId}
       onClose={(_event, reason) => {
         if (reason !== 'backdropClick') onDismiss();

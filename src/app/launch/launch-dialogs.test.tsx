@@ -7,6 +7,11 @@ import { LaunchDialogsController, LICENSE_ACCEPTED_KEY, NOTICE_SHOWN_KEY } from 
 import { launchBody } from '../config/launch-body';
 import { buildAppConfig } from '../config/app-config';
 import { memoryStore, ServicesProvider, testServices } from '../../pages/test-support/services-fixture';
+import { NavigatorContext } from '../context/contexts';
+import { NavigatorStack } from '../navigation/navigator-stack';
+import { NavigatorView } from '../navigation/navigator-view';
+// eslint-disable-next-line no-restricted-imports -- tests pick the simulated adapters
+import { SimHistory } from '../../platform/sim/sim-history';
 
 const config = buildAppConfig();
 const base64 = (html: string) => btoa(String.fromCharCode(...new TextEncoder().encode(html)));
@@ -15,14 +20,19 @@ function launch(values: Map<string, unknown>, bodies: { notice?: string; licence
   const services = testServices({ store: memoryStore(values) });
   const notice = { title: 'Launch notice', body: bodies.notice ?? config.launchNotice.body };
   const licence = { title: 'License agreement', body: bodies.licence ?? config.licenseAgreement.body };
+  const history = new SimHistory();
+  const navigator = new NavigatorStack(() => ({ name: '/home', fullPage: true, render: () => <p>navigator</p> }), [], history);
+  navigator.start('/home');
   render(
     <ServicesProvider services={services}>
-      <LaunchDialogHost launchNotice={notice} licenseAgreement={licence}>
-        <p>navigator</p>
-      </LaunchDialogHost>
+      <NavigatorContext.Provider value={navigator}>
+        <LaunchDialogHost launchNotice={notice} licenseAgreement={licence}>
+          <NavigatorView navigator={navigator} />
+        </LaunchDialogHost>
+      </NavigatorContext.Provider>
     </ServicesProvider>,
   );
-  return services;
+  return Object.assign(services, { history });
 }
 
 describe('configured body', () => {
@@ -141,6 +151,24 @@ describe('LaunchDialogHost', () => {
     await screen.findByRole('dialog', { name: 'License agreement' });
     await userEvent.keyboard('{Escape}');
     expect(services.appCloser.close).toHaveBeenCalledTimes(1);
+    expect(values.size).toBe(0);
+  });
+
+  it('the back button on the notice counts as shown and closes it', async () => {
+    const values = new Map<string, unknown>([[LICENSE_ACCEPTED_KEY, true]]);
+    const { history } = launch(values);
+    await screen.findByRole('dialog', { name: 'Launch notice' });
+    act(() => history.pressBack());
+    await waitFor(() => expect(values.get(NOTICE_SHOWN_KEY)).toBe(true));
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('the back button on the licence closes the app without storing anything', async () => {
+    const values = new Map<string, unknown>();
+    const services = launch(values);
+    await screen.findByRole('dialog', { name: 'License agreement' });
+    act(() => services.history.pressBack());
+    await waitFor(() => expect(services.appCloser.close).toHaveBeenCalledTimes(1));
     expect(values.size).toBe(0);
   });
 

@@ -10,7 +10,6 @@ import { memoryStore, ServicesProvider, testServices } from '../../pages/test-su
 import { NavigatorContext } from '../context/contexts';
 import { NavigatorStack } from '../navigation/navigator-stack';
 import { NavigatorView } from '../navigation/navigator-view';
-// eslint-disable-next-line no-restricted-imports -- tests pick the simulated adapters
 import { SimHistory } from '../../platform/sim/sim-history';
 
 const config = buildAppConfig();

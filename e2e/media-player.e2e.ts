@@ -56,8 +56,17 @@ async function startPlaying(page: Page, uris: string[]): Promise<void> {
   await expectAdvancing(page);
 }
 
-test.beforeEach(async () => {
+let pageErrors: string[] = [];
+
+test.beforeEach(async ({ page }) => {
   await resetDemoServer();
+  // Uncaught errors and unhandled rejections (such as an interrupted play()) must not escape.
+  pageErrors = [];
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+});
+
+test.afterEach(() => {
+  expect(pageErrors).toEqual([]);
 });
 
 test('a list starts playing through MediaSource and its in-band title follows the play head', async ({ page }) => {
@@ -177,6 +186,20 @@ test('a short pause keeps the connection and resumes where it stopped', async ({
   await expectAdvancing(page, 1);
   expect((await state(page)).currentTime).toBeGreaterThan(pausedAt);
   expect(await streamGets('chords')).toBe(1);
+});
+
+test('going offline for a while and back resumes playing without an error', async ({ page, context }) => {
+  await startPlaying(page, [stationUrl('chords')]);
+  await context.setOffline(true);
+  // The connection dies while the browser is offline; it comes back with the network.
+  await dropStation('chords', 500);
+  const before = await streamGets('chords');
+  await page.waitForTimeout(4000);
+  await context.setOffline(false);
+  await expect.poll(() => streamGets('chords'), { timeout: 5000 }).toBeGreaterThan(before);
+  await expectAdvancing(page, 2, 15_000);
+  expect(await errors(page)).toEqual([]);
+  expect((await state(page)).playing).toBe(true);
 });
 
 test('next and previous move along the list and open that station', async ({ page }) => {

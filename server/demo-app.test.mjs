@@ -172,6 +172,13 @@ describe('stand-ins and controls', () => {
     expect([...Buffer.from(await response.arrayBuffer()).subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
   });
 
+  it('serves the pages in public/ as HTML', async () => {
+    const response = await fetch(`${origin}/terms.html`);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+  });
+
   it.each(['/../package.json', '/%2e%2e/package.json', '/nothing-here.html'])('does not serve %s', async (path) => {
     expect((await fetch(`${origin}${path}`)).status).toBe(404);
   });

@@ -1,4 +1,5 @@
 import type { KeyValueStore, KeyValueStoreProvider } from '../key-value-store';
+import { sharedLoad } from '../shared-load';
 import { TypedValueMap, type StoredValue } from '../typed-value-map';
 
 /** The simulated disk: survives a new provider, as stored preferences survive a relaunch. */
@@ -14,18 +15,10 @@ export class SimDisk {
 
 /** In-memory store with a scriptable load failure. */
 export class SimKeyValueStoreProvider implements KeyValueStoreProvider {
-  private loading: Promise<KeyValueStore> | undefined;
 
   constructor(readonly disk: SimDisk = new SimDisk()) {}
 
-  instance(): Promise<KeyValueStore> {
-    this.loading ??= this.load().catch((error: unknown) => {
-      // Let the next caller try again.
-      this.loading = undefined;
-      throw error;
-    });
-    return this.loading;
-  }
+  readonly instance: () => Promise<KeyValueStore> = sharedLoad(() => this.load());
 
   private async load(): Promise<KeyValueStore> {
     await Promise.resolve();

@@ -1,4 +1,5 @@
 import type { KeyValueStore, KeyValueStoreProvider } from '../key-value-store';
+import { sharedLoad } from '../shared-load';
 import type { Log } from '../log';
 import { parseStoredValue, TypedValueMap, type StoredValue } from '../typed-value-map';
 
@@ -18,7 +19,6 @@ export interface LocalStorageStoreOptions {
  * and says so once in the developer log: losing a preference beats failing start-up.
  */
 export class LocalStorageStoreProvider implements KeyValueStoreProvider {
-  private loading: Promise<KeyValueStore> | undefined;
   private storage: Storage | undefined;
   private degraded = false;
   private readonly prefix: string;
@@ -27,13 +27,7 @@ export class LocalStorageStoreProvider implements KeyValueStoreProvider {
     this.prefix = options.prefix ?? STORE_PREFIX;
   }
 
-  instance(): Promise<KeyValueStore> {
-    this.loading ??= this.load().catch((error: unknown) => {
-      this.loading = undefined;
-      throw error;
-    });
-    return this.loading;
-  }
+  readonly instance: () => Promise<KeyValueStore> = sharedLoad(() => this.load());
 
   private async load(): Promise<KeyValueStore> {
     const values = new Map<string, StoredValue>();

@@ -205,7 +205,7 @@ export async function startDemoServer({ port = 8700, loopSpecs = LOOPS } = {}) {
     if (path.startsWith('/stream/')) return serveStation(req, res, path.slice('/stream/'.length));
     if (path.startsWith('/storage/')) {
       res.setHeader('Cache-Control', 'max-age=3600');
-      return send(res, 200, 'image/png', gradientPng(96, crc32(Buffer.from(path)) & 0xff));
+      return send(res, 200, 'image/png', gradientPng(360, 64, crc32(Buffer.from(path)) & 0xff));
     }
     if (path === '/builder/v3/ping/' || path === '/builder/v3/ping') {
       const answer = state.ping.body;

@@ -8,7 +8,8 @@ export default defineConfig({
   testDir: './e2e',
   testMatch: /.*\.e2e\.ts$/,
   fullyParallel: false,
-  workers: 2,
+  // The demo server's state (playlist mode, drops, recorded requests) is shared, so files run one at a time.
+  workers: 1,
   retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
   reporter: process.env.CI ? 'line' : 'list',

@@ -7,6 +7,7 @@ import { NowPlayingRoute, STOPPED } from '../playback/now-playing-route';
 import type { PlayerHalf, PlayerHalfFactory, RadioStatePort } from './player-half';
 import { networkLoadError, noStationsError, otherLoadError, RadioPageStateHolder } from './radio-page-state-holder';
 import type { RadioPageState } from './radio-page-state';
+import { noPlayerHalf } from './no-player-half';
 
 const radio1 = radioActivity1();
 const radio2 = radioActivity2();
@@ -198,19 +199,12 @@ describe('RadioPageStateHolder player half', () => {
     const factory: PlayerHalfFactory = (p) => {
       port = p;
       calls.push('created');
-      const nothing = async () => {};
       const half: PlayerHalf = {
+        ...noPlayerHalf(p),
         reattach: async () => {
           calls.push(`reattach with ${p.state.tracksStatus}`);
           p.patch({ isActivePlayer: true });
         },
-        playAction: nothing,
-        play: nothing,
-        pause: nothing,
-        skipToStationAndPlay: nothing,
-        skipToNext: nothing,
-        skipToPrevious: nothing,
-        hasHandler: false,
         close: () => calls.push('closed'),
       };
       return half;

@@ -13,6 +13,7 @@ import { SimLog } from '../platform/sim/sim-log';
 import { NowPlayingRoute } from '../playback/now-playing-route';
 import type { PlayerHalf, RadioStatePort } from './player-half';
 import { RadioPage } from './radio-page';
+import { fakePlayer } from '../playback/controls/testing/fake-player-view';
 
 const radio = radioActivity1();
 const URL = radio.playlistSource.playlistUrl;
@@ -24,17 +25,7 @@ function recordingPlayerHalf() {
   const halves: (PlayerHalf & { [K in 'skipToStationAndPlay' | 'playAction' | 'close']: ReturnType<typeof vi.fn> })[] = [];
   const factory = (port: RadioStatePort) => {
     ports.push(port);
-    const half = {
-      reattach: vi.fn(async () => port.patch({ isActivePlayer: true })),
-      playAction: vi.fn(async () => {}),
-      play: vi.fn(async () => {}),
-      pause: vi.fn(async () => {}),
-      skipToStationAndPlay: vi.fn(async () => {}),
-      skipToNext: vi.fn(async () => {}),
-      skipToPrevious: vi.fn(async () => {}),
-      hasHandler: true,
-      close: vi.fn(),
-    };
+    const half = { ...fakePlayer(), reattach: vi.fn(async () => port.patch({ isActivePlayer: true })) };
     halves.push(half);
     return half;
   };

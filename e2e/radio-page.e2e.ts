@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { resetDemoServer, setPlaylistMode } from './demo-server';
+import { dropStation, resetDemoServer, setPlaylistMode } from './demo-server';
 
 // Screens for a visual check: E2E_SCREENSHOTS=1 writes them under screenshots/.
 const shoot = async (page: Page, name: string) => {
@@ -119,6 +119,30 @@ test('a failing playlist shows the message box and "Try again" recovers', async 
   await expect(box).toBeVisible();
   await expect(radioPage(page).getByRole('button', { name: 'Play' })).toBeVisible();
   await expect(radioPage(page).getByRole('alert')).toHaveCount(0);
+});
+
+test('a station that drops once keeps playing; one that drops for good leaves the queue and the player pauses', async ({ page }) => {
+  test.setTimeout(120_000);
+  await openDashboard(page);
+  await openFirstRadioPage(page);
+  await radioPage(page).getByRole('button', { name: 'Play' }).click();
+  await expect.poll(() => audioTime(page), { timeout: 15_000 }).toBeGreaterThan(1);
+
+  await dropStation('chords', 1000);
+  const atDrop = await audioTime(page);
+  await expect.poll(() => audioTime(page), { timeout: 20_000 }).toBeGreaterThan(atDrop + 4);
+  await expect(radioPage(page).getByRole('button', { name: 'Pause' })).toBeVisible();
+  await radioPage(page).getByRole('button', { name: 'Station list' }).click();
+  await expect(stationRow(page, 'Sonovale Chords')).toBeAttached();
+
+  // On the page that owns playback a tap switches the running player.
+  await stationRow(page, 'Fading Signal').click();
+  await expect(nowPlaying(page)).toContainText('Fading Signal');
+  await expect(radioPage(page).getByRole('button', { name: 'Pause' })).toBeVisible();
+  // It plays a few seconds and is then gone for good: after the silence limit it leaves the queue.
+  await expect(stationRow(page, 'Fading Signal')).toHaveCount(0, { timeout: 60_000 });
+  await expect(radioPage(page).getByRole('button', { name: 'Play' })).toBeVisible();
+  await expect(stationRow(page, 'Sonovale Chords')).toBeAttached();
 });
 
 // A station that does not open is not an error of the page: the handler

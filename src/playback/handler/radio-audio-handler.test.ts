@@ -193,6 +193,9 @@ describe('RadioAudioHandler player errors', () => {
     expect(handler.queue).toEqual([items[0], items[2]]);
     expect(handler.customState).toBe('TrackErrorEvent');
     expect(player.playing).toBe(false);
+    // The index still reads 1, now naming the station after the removed one: the current item follows it.
+    expect(handler.mediaItem).toBe(items[2]);
+    expect(handler.queue).toContain(handler.mediaItem);
   });
 
   it('handles the next platform error once the previous one is done', async () => {

@@ -204,6 +204,10 @@ export class RadioAudioHandler implements BackgroundAudioHandler {
       // Taken from the queue as it stood before the removal: the player's sequence
       // update may already have shortened the published queue meanwhile.
       this.queueSubject.next(queueBefore.filter((_, i) => i !== index));
+      // The player's index now names the station after the removed one, often without
+      // a new index event; the current item must follow, or observers that find it in
+      // the queue by identity would go on showing the removed station.
+      this.publishCurrentItem(this.player.currentIndex);
       this.customStateSubject.next(TRACK_ERROR_EVENT);
       await this.player.pause();
     } catch {

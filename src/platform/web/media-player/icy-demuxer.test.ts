@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { detectMetaint, IcyDemuxer, type IcyPart } from './icy-demuxer';
 import { decodeIcyText, fromHeaderBytes, parseIcyHeaders, parseIcyMetadata } from './icy-text';
+import { concatBytes } from '../../../core/bytes';
 
 const latin1 = (text: string) => Uint8Array.from(text, (c) => c.charCodeAt(0));
 const utf8 = (text: string) => new TextEncoder().encode(text);
@@ -14,13 +15,7 @@ function icyStream(metaint: number, title: string): Uint8Array {
   block.set(text, 1);
   const audio = (n: number, base: number) => Uint8Array.from({ length: n }, (_, i) => (base + i) % 200);
   const parts = [audio(metaint, 0), block, audio(metaint, 1), new Uint8Array([0]), audio(5, 2)];
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
+  return concatBytes(parts);
 }
 
 function run(demuxer: IcyDemuxer, bytes: Uint8Array, chunk: number): { audio: number[]; metadata: string[] } {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MpegFrameAligner, mpegFrameLength } from './mpeg-frame-aligner';
+import { concatBytes } from '../../../core/bytes';
 
 /** An MPEG-1 Layer III 128 kbps 44.1 kHz frame (417 bytes) filled with `fill`. */
 function frame(fill: number): Uint8Array {
@@ -8,15 +9,7 @@ function frame(fill: number): Uint8Array {
   return bytes;
 }
 
-function concat(...parts: Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
-}
+const concat = (...parts: Uint8Array[]) => concatBytes(parts);
 
 function feed(aligner: MpegFrameAligner, bytes: Uint8Array, chunk: number): Uint8Array {
   const out: Uint8Array[] = [];

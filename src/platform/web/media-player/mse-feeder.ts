@@ -1,3 +1,4 @@
+import { concatBytes } from '../../../core/bytes';
 /**
  * Feeds MP3 frames to a MediaSource attached to the player's element. The
  * queue also carries marks, run once all audio queued before them has been
@@ -124,7 +125,7 @@ export class MseFeeder {
       const entry = this.queue.shift();
       if (entry?.kind === 'audio') parts.push(entry.bytes);
     }
-    const bytes = join(parts);
+    const bytes = concatBytes(parts);
     try {
       buffer.appendBuffer(bytes as Uint8Array<ArrayBuffer>);
       this.queuedBytes -= bytes.length;
@@ -139,15 +140,4 @@ export class MseFeeder {
       // Anything else means the MediaSource went away; the element's error event tells the player.
     }
   }
-}
-
-function join(parts: Uint8Array[]): Uint8Array {
-  if (parts.length === 1) return parts[0]!;
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const part of parts) {
-    out.set(part, at);
-    at += part.length;
-  }
-  return out;
 }

@@ -1,4 +1,5 @@
 import { concatBytes } from '../../../core/bytes';
+
 /**
  * Feeds MP3 frames to a MediaSource attached to the player's element. The
  * queue also carries marks, run once all audio queued before them has been

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import { ThemeProvider } from '@mui/material/styles';
-import { useMemo, useRef, type ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
+import { useDragPast } from '../../core/use-drag-past';
 import { activityPageLabel, type AnyActivityConfig } from '../config/activity-config';
 import { useAppConfig, useNavigationHub, useNavigator } from '../context/contexts';
 import { materialGlyph } from '../icons/glyph-icon';
@@ -83,29 +84,13 @@ export function PageFrame({ activity, actions = [], children }: PageFrameProps) 
 
 /** A thin strip on the leading edge: a swipe inwards opens the drawer. */
 function EdgeSwipe({ onOpen }: { onOpen: () => void }) {
-  const start = useRef<number | null>(null);
+  const swipe = useDragPast('x', (travelled) => travelled > 30, onOpen);
   return (
     <Box
       aria-hidden="true"
       data-testid="drawer-edge"
       sx={{ position: 'absolute', left: 0, top: 'calc(56px + env(safe-area-inset-top))', bottom: 0, width: 16, touchAction: 'pan-y', zIndex: 1 }}
-      onPointerDown={(event) => {
-        // Keep receiving moves after the finger leaves the strip.
-        event.currentTarget.setPointerCapture?.(event.pointerId);
-        start.current = event.clientX;
-      }}
-      onPointerMove={(event) => {
-        if (start.current !== null && event.clientX - start.current > 30) {
-          start.current = null;
-          onOpen();
-        }
-      }}
-      onPointerUp={() => {
-        start.current = null;
-      }}
-      onPointerCancel={() => {
-        start.current = null;
-      }}
+      {...swipe}
     />
   );
 }

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
+import { useDragPast } from '../../core/use-drag-past';
 import { useHolder } from '../../core/use-holder';
 import type { WebViewStateHolder } from './web-view-state';
 
@@ -16,34 +17,15 @@ const selectRefreshing = (refreshing: boolean) => refreshing;
 export function PullArea({ holder, onPull }: { holder: WebViewStateHolder; onPull: () => void }) {
   const pullController = holder.pullToRefresh!;
   const refreshing = useHolder(pullController, selectRefreshing);
-  const start = useRef<number | null>(null);
   const [distance, setDistance] = useState(0);
-
-  const end = () => {
-    start.current = null;
-    setDistance(0);
-  };
+  const pull = useDragPast('y', (travelled) => travelled >= PULL_DISTANCE, onPull, setDistance);
 
   return (
     <>
       <Box
         data-testid="pull-to-refresh"
         aria-hidden="true"
-        onPointerDown={(event) => {
-          event.currentTarget.setPointerCapture?.(event.pointerId);
-          start.current = event.clientY;
-        }}
-        onPointerMove={(event) => {
-          if (start.current === null) return;
-          const pulled = Math.max(0, event.clientY - start.current);
-          setDistance(pulled);
-          if (pulled >= PULL_DISTANCE) {
-            end();
-            onPull();
-          }
-        }}
-        onPointerUp={end}
-        onPointerCancel={end}
+        {...pull}
         sx={{ position: 'absolute', top: 0, left: 0, right: 0, height: 24, touchAction: 'none', zIndex: 1 }}
       />
       {(refreshing || distance > 0) && (

@@ -3,6 +3,7 @@ import Slide from '@mui/material/Slide';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { useEffect, useRef, useState } from 'react';
+import { useDragPast } from '../../core/use-drag-past';
 import { useAppServices } from '../../app/context/contexts';
 import type { StateHolder } from '../../core/state-holder';
 import type { TimerHandle } from '../../platform/timers';
@@ -18,7 +19,6 @@ export function PlayerErrorSnackBar({ holder }: { holder: StateHolder<RadioPageS
   const { timers } = useAppServices();
   const [shown, setShown] = useState<{ message: string; key: number } | null>(null);
   const hideTimer = useRef<TimerHandle | undefined>(undefined);
-  const dragStart = useRef<number | null>(null);
 
   useEffect(() => {
     let key = 0;
@@ -43,6 +43,8 @@ export function PlayerErrorSnackBar({ holder }: { holder: StateHolder<RadioPageS
     hideTimer.current = undefined;
     setShown(null);
   };
+  // A swipe down dismisses it.
+  const swipeDown = useDragPast('y', (travelled) => travelled > 24, dismiss);
 
   return (
     <Snackbar
@@ -54,20 +56,7 @@ export function PlayerErrorSnackBar({ holder }: { holder: StateHolder<RadioPageS
     >
       <Box
         sx={{ width: '100%', touchAction: 'none' }}
-        onPointerDown={(event) => {
-          event.currentTarget.setPointerCapture?.(event.pointerId);
-          dragStart.current = event.clientY;
-        }}
-        onPointerMove={(event) => {
-          // A swipe down dismisses it.
-          if (dragStart.current !== null && event.clientY - dragStart.current > 24) {
-            dragStart.current = null;
-            dismiss();
-          }
-        }}
-        onPointerUp={() => {
-          dragStart.current = null;
-        }}
+        {...swipeDown}
       >
         <SnackbarContent role="alert" message={shown?.message ?? ''} sx={{ typography: 'body2', color: 'text.primary', bgcolor: 'background.paper' }} />
       </Box>

@@ -4,10 +4,26 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 // Domain folders reach the browser only through ports in src/platform/.
-const domainFolders = ['src/core/**', 'src/app/**', 'src/radio/**', 'src/playback/**', 'src/pages/**', 'src/engagement/**'];
+const domainFolders = ['src/core/**', 'src/shell/**', 'src/app/**', 'src/radio/**', 'src/playback/**', 'src/pages/**', 'src/engagement/**'];
+const featureFolders = ['src/radio/**', 'src/playback/**', 'src/pages/**', 'src/engagement/**'];
 const browserGlobals = ['window', 'document', 'fetch', 'localStorage', 'sessionStorage', 'Audio', 'navigator', 'setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'requestAnimationFrame'].map(
   (name) => ({ name, message: `Reach ${name} through a port in src/platform/.` }),
 );
+
+const below = (name) => `is imported only from a layer above: ${name}`;
+const platformDir = { regex: '(^|/)platform(/|$)', message: below('core takes nothing from platform') };
+const adapterChild = { regex: '^\\./(web|sim)/', message: 'Ports never import their adapters.' };
+const adapterDir = { regex: '(^|/)platform/(web|sim)(/|$)', message: 'Depend on ports; only src/app and tests choose adapters.' };
+const webDir = { regex: '(^|/)web/', message: 'Simulated adapters stand alone from the browser ones.' };
+const simDir = { regex: '(^|/)sim/', message: 'Browser adapters never use the simulated ones.' };
+const shellDir = { regex: '(^|/)shell(/|$)', message: below('shell') };
+const featureDir = { regex: '(^|/)(radio|playback|pages|engagement)(/|$)', message: below('features') };
+const appDir = { regex: '(^|/)(app|main)(/|$)', message: below('the composition root') };
+const layer = (files, patterns) => ({
+  files,
+  ignores: ['**/*.test.{ts,tsx}', '**/test-support/**', '**/testing/**'],
+  rules: { 'no-restricted-imports': ['error', { patterns }] },
+});
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-e2e/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'dev-dist/**'] },
@@ -27,14 +43,16 @@ export default tseslint.config(
   {
     files: domainFolders,
     ignores: ['**/*.test.{ts,tsx}'],
-    rules: {
-      'no-restricted-globals': ['error', ...browserGlobals],
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ group: ['**/platform/web/**', '**/platform/sim/**'], message: 'Domain code depends on ports, not adapters.' }] },
-      ],
-    },
+    rules: { 'no-restricted-globals': ['error', ...browserGlobals] },
   },
+  // Imports run one way: core <- platform ports <- shell <- features <- app <- main.tsx.
+  // Only the composition root (app, main.tsx) and tests choose adapters.
+  layer(['src/core/**'], [platformDir, shellDir, featureDir, appDir]),
+  layer(['src/platform/*.ts'], [adapterChild, shellDir, featureDir, appDir]),
+  layer(['src/platform/web/**'], [simDir, shellDir, featureDir, appDir]),
+  layer(['src/platform/sim/**'], [webDir, shellDir, featureDir, appDir]),
+  layer(['src/shell/**'], [adapterDir, featureDir, appDir]),
+  layer(featureFolders, [adapterDir, appDir]),
   {
     files: ['server/**/*.mjs', 'scripts/**/*.mjs', 'bench/**/*.mjs', '*.config.{js,ts}'],
     languageOptions: { globals: { ...globals.node } },

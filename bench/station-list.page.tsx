@@ -1,15 +1,15 @@
 // The radio page alone, fed a generated playlist through the simulated HTTP
 // client, so the benchmark measures the list and nothing on the network.
 import { createRoot } from 'react-dom/client';
-import { buildAppConfig, radioActivity1 } from '../src/app/config/app-config';
-import type { AppServices } from '../src/app/context/app-services';
-import { AppConfigContext, AppServicesContext, NavigationHubContext, NavigatorContext, NowPlayingRouteContext } from '../src/app/context/contexts';
-import type { AppNavigator } from '../src/app/navigation/app-navigator';
-import type { NavigationHubApi } from '../src/app/navigation/navigation-listener';
+import { buildAppConfig, radioActivity1 } from '../src/shell/config/app-config';
+import type { AppServices } from '../src/shell/context/app-services';
+import { AppConfigContext, AppServicesContext, NavigationHubContext, NavigatorContext, NowPlayingRouteContext } from '../src/shell/context/contexts';
+import type { AppNavigator } from '../src/shell/navigation/app-navigator';
+import type { NavigationHubApi } from '../src/shell/navigation/navigation-listener';
 import { SimHttpClient } from '../src/platform/sim/sim-http-client';
 import { SimLog } from '../src/platform/sim/sim-log';
 import { webTimers } from '../src/platform/web/web-timers';
-import { NowPlayingRoute } from '../src/playback/now-playing-route';
+import { NowPlayingRoute } from '../src/core/now-playing-route';
 import { RadioPage } from '../src/radio/radio-page';
 
 const count = Number(new URLSearchParams(location.search).get('stations') ?? 10_000);

@@ -1,11 +1,11 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { buildAppConfig } from './app/config/app-config';
+import { buildAppConfig } from './shell/config/app-config';
 import { startApp } from './app/startup/start-app';
 import { guardedAdsInitialization } from './engagement/ads/ads-initialization';
 import { webFirebase } from './platform/web/web-firebase';
 import { createWebHistory } from './platform/web/web-history';
-import { createWebServices } from './platform/web/web-services';
+import { createWebServices } from './app/services/web-services';
 
 void startApp({
   bindPlatform: () => {

@@ -1,4 +1,4 @@
-import { ValueHolder } from '../core/state-holder';
+import { ValueHolder } from './state-holder';
 
 /** The route path of the radio page that owns playback. */
 export const STOPPED = 'stopped';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { makeMediaItem } from '../core/media-item';
 import { radioAudioServiceConfig } from '../playback/handler/audio-service-config';
 import { RadioAudioHandler } from '../playback/handler/radio-audio-handler';
-import { NowPlayingRoute } from '../playback/now-playing-route';
+import { NowPlayingRoute } from '../core/now-playing-route';
 import type { AudioService } from './audio-service';
 import { SimAudioService } from './sim/sim-audio-service';
 import { SimMediaPlayer } from './sim/sim-media-player';

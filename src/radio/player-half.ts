@@ -31,3 +31,10 @@ export interface PlayerHalf {
 }
 
 export type PlayerHalfFactory = (port: RadioStatePort) => PlayerHalf;
+
+declare module '../shell/context/app-services' {
+  interface AppServices {
+    /** The playback half of radio page state holders; without it radio pages list stations but play nothing. */
+    readonly playerHalf?: PlayerHalfFactory;
+  }
+}

@@ -1,5 +1,5 @@
-import type { RadioActivityConfig } from '../app/config/activity-config';
-import { radioActivity1, radioActivity2 } from '../app/config/app-config';
+import type { RadioActivityConfig } from '../shell/config/activity-config';
+import { radioActivity1, radioActivity2 } from '../shell/config/app-config';
 import { sameRadioActivity } from './radio-activity';
 
 describe('radio activity records', () => {

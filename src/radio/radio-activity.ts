@@ -1,4 +1,4 @@
-import type { RadioActivityConfig } from '../app/config/activity-config';
+import type { RadioActivityConfig } from '../shell/config/activity-config';
 
 /**
  * Value equality over every field, nested records included: two records with the

@@ -1,9 +1,9 @@
-import type { RadioActivityConfig } from '../app/config/activity-config';
-import { radioActivity1, radioActivity2 } from '../app/config/app-config';
+import type { RadioActivityConfig } from '../shell/config/activity-config';
+import { radioActivity1, radioActivity2 } from '../shell/config/app-config';
 import { NetworkError } from '../platform/http-client';
 import type { Log } from '../platform/log';
 import { SimHttpClient, type SimAnswer } from '../platform/sim/sim-http-client';
-import { NowPlayingRoute, STOPPED } from '../playback/now-playing-route';
+import { NowPlayingRoute, STOPPED } from '../core/now-playing-route';
 import type { PlayerHalf, PlayerHalfFactory, RadioStatePort } from './player-half';
 import { networkLoadError, noStationsError, otherLoadError, RadioPageStateHolder } from './radio-page-state-holder';
 import type { RadioPageState } from './radio-page-state';

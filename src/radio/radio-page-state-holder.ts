@@ -1,9 +1,9 @@
 import type { ErrorInfo } from '../core/error-info';
 import { StateHolder } from '../core/state-holder';
-import type { PlaylistSource, RadioActivityConfig } from '../app/config/activity-config';
+import type { PlaylistSource, RadioActivityConfig } from '../shell/config/activity-config';
 import { NetworkError, type HttpClient } from '../platform/http-client';
 import type { Log } from '../platform/log';
-import type { NowPlayingRoute } from '../playback/now-playing-route';
+import type { NowPlayingRoute } from '../core/now-playing-route';
 import { noPlayerHalf } from './no-player-half';
 import type { PlayerHalf, PlayerHalfFactory, RadioStatePort } from './player-half';
 import { playlistLoader, type LoadStations } from './playlist/playlist-loader';

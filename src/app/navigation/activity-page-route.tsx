@@ -1,11 +1,11 @@
-import type { ActivityRoute, AnyActivityConfig } from '../config/activity-config';
-import { useAppConfig } from '../context/contexts';
+import type { ActivityRoute, AnyActivityConfig } from '../../shell/config/activity-config';
+import { useAppConfig } from '../../shell/context/contexts';
 import { AboutPage } from '../../pages/about/about-page';
 import { DashboardPage } from '../../pages/dashboard/dashboard-page';
 import { RadioPage } from '../../radio/radio-page';
-import type { RouteSpec } from './app-navigator';
-import type { RouteFactory } from './navigator-stack';
-import { resolvePageActivity } from './route-table';
+import type { RouteSpec } from '../../shell/navigation/app-navigator';
+import type { RouteFactory } from '../../shell/navigation/navigator-stack';
+import { resolvePageActivity } from '../../shell/navigation/route-table';
 
 function ActivityPage({ activity }: { activity: AnyActivityConfig }) {
   switch (activity.kind) {

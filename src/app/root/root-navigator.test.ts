@@ -1,7 +1,7 @@
-import { aboutActivity, buildAppConfig, radioActivity1 } from '../config/app-config';
-import { NavigationHub } from '../navigation/navigation-hub';
-import type { NavigationListener } from '../navigation/navigation-listener';
-import { NowPlayingRoute } from '../../playback/now-playing-route';
+import { aboutActivity, buildAppConfig, radioActivity1 } from '../../shell/config/app-config';
+import { NavigationHub } from '../../shell/navigation/navigation-hub';
+import type { NavigationListener } from '../../shell/navigation/navigation-listener';
+import { NowPlayingRoute } from '../../core/now-playing-route';
 import { SimCrashReporter } from '../../platform/sim/sim-crash-reporter';
 import { SimEventAnalytics } from '../../platform/sim/sim-event-analytics';
 import { SimHistory } from '../../platform/sim/sim-history';

@@ -1,14 +1,14 @@
-import type { AppConfig } from '../config/app-config';
-import type { AppServices } from '../context/app-services';
+import type { AppConfig } from '../../shell/config/app-config';
+import type { AppServices } from '../../shell/context/app-services';
 import type { BrowserHistory } from '../../platform/browser-history';
-import type { NowPlayingRoute } from '../../playback/now-playing-route';
+import type { NowPlayingRoute } from '../../core/now-playing-route';
 import { activityRouteFactory } from '../navigation/activity-page-route';
-import { crashNavigationObserver } from '../navigation/crash-navigation-observer';
-import type { NavigationHubApi } from '../navigation/navigation-listener';
-import { NavigatorStack } from '../navigation/navigator-stack';
-import { OrientationObserver } from '../navigation/orientation-observer';
-import { RouteTracker } from '../navigation/route-tracker';
-import { buildRouteTable } from '../navigation/route-table';
+import { crashNavigationObserver } from '../../shell/navigation/crash-navigation-observer';
+import type { NavigationHubApi } from '../../shell/navigation/navigation-listener';
+import { NavigatorStack } from '../../shell/navigation/navigator-stack';
+import { OrientationObserver } from '../../shell/navigation/orientation-observer';
+import { RouteTracker } from '../../shell/navigation/route-tracker';
+import { buildRouteTable } from '../../shell/navigation/route-table';
 
 /**
  * The app's navigator: the route table of the configured activities, the

@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react';
-import { buildAppConfig } from '../config/app-config';
-import { NavigationHub } from '../navigation/navigation-hub';
-import { NowPlayingRoute } from '../../playback/now-playing-route';
+import { buildAppConfig } from '../../shell/config/app-config';
+import { NavigationHub } from '../../shell/navigation/navigation-hub';
+import { NowPlayingRoute } from '../../core/now-playing-route';
 import { SimDeviceInfo } from '../../platform/sim/sim-device-info';
-import { createSimServices } from '../../platform/sim/sim-services';
+import { createSimServices } from '../services/sim-services';
 import { createRootNavigator } from './root-navigator';
 import { RootView } from './root-view';
 

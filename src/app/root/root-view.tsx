@@ -1,23 +1,23 @@
 import { useMemo, type ReactNode } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import type { AppConfig } from '../config/app-config';
-import type { AppServices } from '../context/app-services';
+import type { AppConfig } from '../../shell/config/app-config';
+import type { AppServices } from '../../shell/context/app-services';
 import {
   AppConfigContext,
   AppServicesContext,
   NavigationHubContext,
   NavigatorContext,
   NowPlayingRouteContext,
-} from '../context/contexts';
-import { LaunchDialogHost } from '../launch/launch-dialog-host';
-import { deprecatedLanguages } from '../locale/deprecated-languages';
-import { chooseLocales } from '../locale/supported-locales';
-import type { NavigationHubApi } from '../navigation/navigation-listener';
-import type { NavigatorStack } from '../navigation/navigator-stack';
-import { NavigatorView } from '../navigation/navigator-view';
-import { muiTheme } from '../theme/mui-theme';
-import type { NowPlayingRoute } from '../../playback/now-playing-route';
+} from '../../shell/context/contexts';
+import { LaunchDialogHost } from '../../shell/launch/launch-dialog-host';
+import { deprecatedLanguages } from '../../shell/locale/deprecated-languages';
+import { chooseLocales } from '../../shell/locale/supported-locales';
+import type { NavigationHubApi } from '../../shell/navigation/navigation-listener';
+import type { NavigatorStack } from '../../shell/navigation/navigator-stack';
+import { NavigatorView } from '../../shell/navigation/navigator-view';
+import { muiTheme } from '../../shell/theme/mui-theme';
+import type { NowPlayingRoute } from '../../core/now-playing-route';
 
 export interface RootViewProps {
   readonly config: AppConfig;

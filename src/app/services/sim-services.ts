@@ -1,15 +1,15 @@
-import type { AppServices } from '../../app/context/app-services';
-import { FakeTimers } from './fake-timers';
-import { SimAppCloser } from './sim-app-closer';
-import { SimCrashReporter } from './sim-crash-reporter';
-import { SimDeviceInfo } from './sim-device-info';
-import { SimEventAnalytics } from './sim-event-analytics';
-import { SimHttpClient } from './sim-http-client';
-import { SimKeyValueStoreProvider } from './sim-key-value-store';
-import { SimLinkOpener } from './sim-link-opener';
-import { SimLog } from './sim-log';
-import { SimOrientation } from './sim-orientation';
-import { SimShareSheet } from './sim-share-sheet';
+import type { AppServices } from '../../shell/context/app-services';
+import { FakeTimers } from '../../platform/sim/fake-timers';
+import { SimAppCloser } from '../../platform/sim/sim-app-closer';
+import { SimCrashReporter } from '../../platform/sim/sim-crash-reporter';
+import { SimDeviceInfo } from '../../platform/sim/sim-device-info';
+import { SimEventAnalytics } from '../../platform/sim/sim-event-analytics';
+import { SimHttpClient } from '../../platform/sim/sim-http-client';
+import { SimKeyValueStoreProvider } from '../../platform/sim/sim-key-value-store';
+import { SimLinkOpener } from '../../platform/sim/sim-link-opener';
+import { SimLog } from '../../platform/sim/sim-log';
+import { SimOrientation } from '../../platform/sim/sim-orientation';
+import { SimShareSheet } from '../../platform/sim/sim-share-sheet';
 
 /** Every service simulated, with the concrete types so tests can script and inspect them. */
 export interface SimServices extends AppServices {

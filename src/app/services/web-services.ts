@@ -1,19 +1,19 @@
-import type { AppServices } from '../../app/context/app-services';
-import { createFetchHttpClient } from './fetch-http-client';
-import { createLocalStorageStore } from './local-storage-store';
-import { createSentryCrashReporter } from './sentry-crash-reporter';
-import { createWebAppCloser } from './web-app-closer';
-import { createWebDeviceInfo } from './web-device-info';
-import { webEventAnalytics } from './web-event-analytics';
-import { createWebLinkOpener } from './web-link-opener';
-import { WebLog } from './web-log';
-import { createWebOrientation } from './web-orientation';
-import { createWebShareSheet } from './web-share-sheet';
-import { webTimers } from './web-timers';
+import type { AppServices } from '../../shell/context/app-services';
+import { createFetchHttpClient } from '../../platform/web/fetch-http-client';
+import { createLocalStorageStore } from '../../platform/web/local-storage-store';
+import { createSentryCrashReporter } from '../../platform/web/sentry-crash-reporter';
+import { createWebAppCloser } from '../../platform/web/web-app-closer';
+import { createWebDeviceInfo } from '../../platform/web/web-device-info';
+import { webEventAnalytics } from '../../platform/web/web-event-analytics';
+import { createWebLinkOpener } from '../../platform/web/web-link-opener';
+import { WebLog } from '../../platform/web/web-log';
+import { createWebOrientation } from '../../platform/web/web-orientation';
+import { createWebShareSheet } from '../../platform/web/web-share-sheet';
+import { webTimers } from '../../platform/web/web-timers';
 import { HandlerHolder } from '../../playback/player-state/handler-holder';
-import { MediaSessionAudioService, browserMediaSession } from './media-session-audio-service';
-import { browserNetworkStatus } from './media-player/browser-network-status';
-import { webMediaPlayerFactory } from './media-player/web-media-player';
+import { MediaSessionAudioService, browserMediaSession } from '../../platform/web/media-session-audio-service';
+import { browserNetworkStatus } from '../../platform/web/media-player/browser-network-status';
+import { webMediaPlayerFactory } from '../../platform/web/media-player/web-media-player';
 
 export interface WebServices extends AppServices {
   readonly log: WebLog;

@@ -1,4 +1,4 @@
-import { buildAppConfig } from '../config/app-config';
+import { buildAppConfig } from '../../shell/config/app-config';
 import { SimCrashReporter } from '../../platform/sim/sim-crash-reporter';
 import { configureCrashScope, releaseName, tagActivity } from './crash-reporting-options';
 

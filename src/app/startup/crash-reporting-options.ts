@@ -1,4 +1,4 @@
-import type { AppConfig } from '../config/app-config';
+import type { AppConfig } from '../../shell/config/app-config';
 import type { CrashHint, CrashReporter, CrashReporterOptions } from '../../platform/crash-reporter';
 
 /** `packageId` + "+" + `versionName` + "+" + `versionCode` + "@" + `builderVersion`. */

@@ -1,11 +1,11 @@
 import type { ReactElement } from 'react';
 import { act, render, screen } from '@testing-library/react';
-import { buildAppConfig, radioActivity1 } from '../config/app-config';
-import type { NavigatorStack } from '../navigation/navigator-stack';
+import { buildAppConfig, radioActivity1 } from '../../shell/config/app-config';
+import type { NavigatorStack } from '../../shell/navigation/navigator-stack';
 import { ADS_INIT_HINT_KEY, guardedAdsInitialization, type AdsSetup } from '../../engagement/ads/ads-initialization';
 import { SimDeviceInfo } from '../../platform/sim/sim-device-info';
 import { SimFirebase } from '../../platform/sim/sim-firebase';
-import { createSimServices, type SimServices } from '../../platform/sim/sim-services';
+import { createSimServices, type SimServices } from '../services/sim-services';
 import { startApp } from './start-app';
 
 const config = buildAppConfig();

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
-import type { AppConfig } from '../config/app-config';
-import type { AppServices } from '../context/app-services';
-import { NavigationHub } from '../navigation/navigation-hub';
+import type { AppConfig } from '../../shell/config/app-config';
+import type { AppServices } from '../../shell/context/app-services';
+import { NavigationHub } from '../../shell/navigation/navigation-hub';
 import { createRootNavigator } from '../root/root-navigator';
 import { RootView } from '../root/root-view';
 import type { AdsInitialization } from '../../engagement/ads/ads-initialization';
@@ -10,7 +10,7 @@ import { startFirebase } from '../../engagement/analytics/firebase-start';
 import type { FirebaseAnalyticsSink } from '../../engagement/analytics/firebase-analytics-sink';
 import type { BrowserHistory } from '../../platform/browser-history';
 import type { FirebaseCore } from '../../platform/firebase-core';
-import { NowPlayingRoute } from '../../playback/now-playing-route';
+import { NowPlayingRoute } from '../../core/now-playing-route';
 import { withPlayerHalf } from '../../playback/player-state/player-half-wiring';
 import { configureCrashScope, crashReporterOptions } from './crash-reporting-options';
 

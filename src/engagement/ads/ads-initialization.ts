@@ -1,6 +1,6 @@
-import type { AppConfig } from '../../app/config/app-config';
-import type { AppServices } from '../../app/context/app-services';
-import type { NavigationHubApi } from '../../app/navigation/navigation-listener';
+import type { AppConfig } from '../../shell/config/app-config';
+import type { AppServices } from '../../shell/context/app-services';
+import type { NavigationHubApi } from '../../shell/navigation/navigation-listener';
 
 export interface AdsInitializationContext {
   readonly config: AppConfig;

@@ -1,7 +1,7 @@
-import type { AppConfig } from '../../app/config/app-config';
+import type { AppConfig } from '../../shell/config/app-config';
 import type { DeviceInfo } from '../../platform/device-info';
 import type { EventAnalytics } from '../../platform/event-analytics';
-import { logEvent } from './log-event';
+import { logEvent } from '../../shell/analytics/log-event';
 
 /** The analytics key of the running platform; the web has no SDK, so it takes the Android key. */
 export function analyticsKeyFor(config: AppConfig, platform: DeviceInfo['platform']): string {

@@ -1,5 +1,5 @@
-import type { AnyActivityConfig } from '../../app/config/activity-config';
-import type { NavigationListener } from '../../app/navigation/navigation-listener';
+import type { AnyActivityConfig } from '../../shell/config/activity-config';
+import type { NavigationListener } from '../../shell/navigation/navigation-listener';
 import type { KeyValueStoreProvider } from '../../platform/key-value-store';
 
 export const FIREBASE_ANALYTICS_ENABLED = 'FIREBASE_ANALYTICS_ENABLED';

@@ -1,4 +1,4 @@
-import type { NavigationHubApi } from '../../app/navigation/navigation-listener';
+import type { NavigationHubApi } from '../../shell/navigation/navigation-listener';
 import type { FirebaseCore } from '../../platform/firebase-core';
 import type { KeyValueStoreProvider } from '../../platform/key-value-store';
 import type { Log } from '../../platform/log';

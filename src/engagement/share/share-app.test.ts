@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { shareApp } from './share-app';
-import { buildAppConfig, STORE_LISTING_URL } from '../../app/config/app-config';
+import { buildAppConfig, STORE_LISTING_URL } from '../../shell/config/app-config';
 import { SimShareSheet } from '../../platform/sim/sim-share-sheet';
 
 describe('shareApp', () => {

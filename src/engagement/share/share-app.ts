@@ -1,4 +1,4 @@
-import type { AppConfig } from '../../app/config/app-config';
+import type { AppConfig } from '../../shell/config/app-config';
 import type { ShareSheet } from '../../platform/share-sheet';
 import { storeListingUrl } from './store-listing';
 

@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { aboutActivity, HELP_TEXT } from '../../app/config/app-config';
-import { NavigationHubContext, NavigatorContext } from '../../app/context/contexts';
-import type { AppNavigator, RouteSpec } from '../../app/navigation/app-navigator';
-import type { NavigationHubApi } from '../../app/navigation/navigation-listener';
-import { ServicesProvider, testServices } from '../test-support/services-fixture';
+import { aboutActivity, HELP_TEXT } from '../../shell/config/app-config';
+import { NavigationHubContext, NavigatorContext } from '../../shell/context/contexts';
+import type { AppNavigator, RouteSpec } from '../../shell/navigation/app-navigator';
+import type { NavigationHubApi } from '../../shell/navigation/navigation-listener';
+import { ServicesProvider, testServices } from '../../shell/test-support/services-fixture';
 import { AboutPage } from './about-page';
 
 function renderAbout(overrides: Parameters<typeof testServices>[0] = {}) {

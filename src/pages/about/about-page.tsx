@@ -4,10 +4,10 @@ import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import type { AboutActivityConfig } from '../../app/config/activity-config';
-import { useAppConfig, useAppServices, useNavigator } from '../../app/context/contexts';
-import { PageFrame } from '../../app/frame/page-frame';
-import { openLink } from '../open-link';
+import type { AboutActivityConfig } from '../../shell/config/activity-config';
+import { useAppConfig, useAppServices, useNavigator } from '../../shell/context/contexts';
+import { PageFrame } from '../../shell/frame/page-frame';
+import { openLink } from '../../shell/links/open-link';
 import { openTermsPage } from '../terms/terms-page';
 
 const Gap = ({ size }: { size: number }) => <Box aria-hidden="true" sx={{ height: size, flexShrink: 0 }} />;

@@ -1,4 +1,4 @@
-import type { ActivityRoute, DashboardActivityConfig, DisplayItem } from '../../app/config/activity-config';
+import type { ActivityRoute, DashboardActivityConfig, DisplayItem } from '../../shell/config/activity-config';
 
 const resolved = new WeakMap<DashboardActivityConfig, readonly DisplayItem[]>();
 

@@ -11,12 +11,12 @@ import {
   radioActivity1,
   radioActivity2,
   STORE_LISTING_URL,
-} from '../../app/config/app-config';
-import type { ActivityRoute, DashboardActivityConfig } from '../../app/config/activity-config';
-import { NavigationHubContext, NavigatorContext } from '../../app/context/contexts';
-import type { AppNavigator } from '../../app/navigation/app-navigator';
-import { NavigationHub } from '../../app/navigation/navigation-hub';
-import { ServicesProvider, testServices } from '../test-support/services-fixture';
+} from '../../shell/config/app-config';
+import type { ActivityRoute, DashboardActivityConfig } from '../../shell/config/activity-config';
+import { NavigationHubContext, NavigatorContext } from '../../shell/context/contexts';
+import type { AppNavigator } from '../../shell/navigation/app-navigator';
+import { NavigationHub } from '../../shell/navigation/navigation-hub';
+import { ServicesProvider, testServices } from '../../shell/test-support/services-fixture';
 import { SimShareSheet } from '../../platform/sim/sim-share-sheet';
 import { dashboardItems } from './dashboard-items';
 import { DashboardPage, DASHBOARD_SCROLL_KEY } from './dashboard-page';

@@ -1,9 +1,9 @@
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
-import type { HeadingItem, Insets, TileItem } from '../../app/config/activity-config';
+import type { HeadingItem, Insets, TileItem } from '../../shell/config/activity-config';
 import { argbAlpha, argbToCss } from '../../core/colors';
-import { textStyleCss } from '../../app/theme/mui-theme';
+import { textStyleCss } from '../../shell/theme/mui-theme';
 
 const px = (insets: Insets) => `${insets.top}px ${insets.right}px ${insets.bottom}px ${insets.left}px`;
 

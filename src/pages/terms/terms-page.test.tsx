@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
-import { aboutActivity } from '../../app/config/app-config';
-import { NavigationHubContext, NavigatorContext } from '../../app/context/contexts';
-import type { AppNavigator } from '../../app/navigation/app-navigator';
-import type { NavigationHubApi } from '../../app/navigation/navigation-listener';
+import { aboutActivity } from '../../shell/config/app-config';
+import { NavigationHubContext, NavigatorContext } from '../../shell/context/contexts';
+import type { AppNavigator } from '../../shell/navigation/app-navigator';
+import type { NavigationHubApi } from '../../shell/navigation/navigation-listener';
 import { SimHttpClient } from '../../platform/sim/sim-http-client';
-import { ServicesProvider, testServices } from '../test-support/services-fixture';
+import { ServicesProvider, testServices } from '../../shell/test-support/services-fixture';
 import { TermsPage, termsActivity } from './terms-page';
 
 describe('TermsPage', () => {

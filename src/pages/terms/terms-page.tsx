@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
-import type { AboutActivityConfig } from '../../app/config/activity-config';
-import type { AppNavigator } from '../../app/navigation/app-navigator';
-import { PageFrame } from '../../app/frame/page-frame';
+import type { AboutActivityConfig } from '../../shell/config/activity-config';
+import type { AppNavigator } from '../../shell/navigation/app-navigator';
+import { PageFrame } from '../../shell/frame/page-frame';
 import { WebView, type WebViewSettings } from '../web-view/web-view';
 import { WebViewStateHolder } from '../web-view/web-view-state';
 

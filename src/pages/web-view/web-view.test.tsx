@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { NetworkError } from '../../platform/http-client';
 import { SimHttpClient } from '../../platform/sim/sim-http-client';
-import { ServicesProvider, testServices } from '../test-support/services-fixture';
+import { ServicesProvider, testServices } from '../../shell/test-support/services-fixture';
 import { WebView, LOAD_TIMEOUT_MS, type WebViewSettings } from './web-view';
 import { ERROR_PAGE_ASSET, WebViewStateHolder, type WebViewController } from './web-view-state';
 import { isHandlerMessage, sandboxFor } from './web-view-policy';

@@ -3,7 +3,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Refresh from '@mui/icons-material/Refresh';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { useAppServices } from '../../app/context/contexts';
+import { useAppServices } from '../../shell/context/contexts';
 import { useHolder } from '../../core/use-holder';
 import { type JavaScriptHandler, type WebViewController, type WebViewStateHolder } from './web-view-state';
 import { isHandlerMessage, sandboxFor } from './web-view-policy';

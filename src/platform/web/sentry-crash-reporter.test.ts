@@ -1,6 +1,6 @@
 import * as Sentry from '@sentry/browser';
 import type { ErrorEvent } from '@sentry/browser';
-import { buildAppConfig } from '../../app/config/app-config';
+import { buildAppConfig } from '../../shell/config/app-config';
 import { configureCrashScope, crashReporterOptions, releaseName } from '../../app/startup/crash-reporting-options';
 import { createSentryCrashReporter, type SentryApi } from './sentry-crash-reporter';
 

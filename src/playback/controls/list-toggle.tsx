@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { alpha, useTheme } from '@mui/material/styles';
-import { GlyphIcon, materialGlyph } from '../../app/icons/glyph-icon';
-import { MaterialCode } from '../../app/icons/material-glyphs';
+import { GlyphIcon, materialGlyph } from '../../shell/icons/glyph-icon';
+import { MaterialCode } from '../../shell/icons/material-glyphs';
 import { useHolder } from '../../core/use-holder';
 import type { AnimationStatus, ListAnimation } from './list-animation';
 

@@ -4,7 +4,7 @@ import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { useEffect, useRef, useState } from 'react';
 import { useDragPast } from '../../core/use-drag-past';
-import { useAppServices } from '../../app/context/contexts';
+import { useAppServices } from '../../shell/context/contexts';
 import type { StateHolder } from '../../core/state-holder';
 import type { TimerHandle } from '../../platform/timers';
 import type { RadioPageState } from '../../radio/radio-page-state';

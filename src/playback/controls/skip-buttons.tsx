@@ -1,7 +1,7 @@
 import IconButton from '@mui/material/IconButton';
 import { useCallback } from 'react';
-import { GlyphIcon, materialGlyph } from '../../app/icons/glyph-icon';
-import { MaterialCode } from '../../app/icons/material-glyphs';
+import { GlyphIcon, materialGlyph } from '../../shell/icons/glyph-icon';
+import { MaterialCode } from '../../shell/icons/material-glyphs';
 import { useHolder } from '../../core/use-holder';
 import type { RadioPageState } from '../../radio/radio-page-state';
 import { canSkipNext, canSkipPrevious } from './control-rules';

@@ -1,8 +1,8 @@
 import Button from '@mui/material/Button';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { useAppServices } from '../../app/context/contexts';
-import { GlyphIcon, materialGlyph } from '../../app/icons/glyph-icon';
-import { MaterialCode } from '../../app/icons/material-glyphs';
+import { useAppServices } from '../../shell/context/contexts';
+import { GlyphIcon, materialGlyph } from '../../shell/icons/glyph-icon';
+import { MaterialCode } from '../../shell/icons/material-glyphs';
 import { useHolder } from '../../core/use-holder';
 import type { TimerHandle } from '../../platform/timers';
 import type { RadioPageState } from '../../radio/radio-page-state';

@@ -1,4 +1,4 @@
-import { PACKAGE_ID } from '../../app/config/app-config';
+import { PACKAGE_ID } from '../../shell/config/app-config';
 import type { AudioServiceConfig } from '../../platform/audio-service';
 
 /** The background audio service settings passed with every handler initialisation. */

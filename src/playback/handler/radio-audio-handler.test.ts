@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { makeMediaItem, type MediaItem } from '../../core/media-item';
 import type { AudioSource, IcyHeaders } from '../../platform/media-player';
 import { SimMediaPlayer } from '../../platform/sim/sim-media-player';
-import { NowPlayingRoute } from '../now-playing-route';
+import { NowPlayingRoute } from '../../core/now-playing-route';
 import { RadioAudioHandler, setSourceError } from './radio-audio-handler';
 
 function stations(count: number): MediaItem[] {

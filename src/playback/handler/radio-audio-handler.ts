@@ -7,7 +7,7 @@ import {
   type PlaybackState,
 } from '../../platform/audio-service';
 import type { AudioSource, IcyHeaders, IcyMetadata, MediaPlayer, PlayerError } from '../../platform/media-player';
-import { STOPPED, type NowPlayingRoute } from '../now-playing-route';
+import { STOPPED, type NowPlayingRoute } from '../../core/now-playing-route';
 import { decideTitle, sameIcyMetadata } from './in-band-title';
 import { playbackStateFor } from './playback-state-mapping';
 

@@ -12,3 +12,10 @@ export class HandlerHolder {
     this.current = handler;
   }
 }
+
+declare module '../../shell/context/app-services' {
+  interface AppServices {
+    /** App-wide slot for the audio handler in use, shared by every radio page. */
+    readonly handlerHolder?: HandlerHolder;
+  }
+}

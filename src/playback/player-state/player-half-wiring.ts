@@ -1,6 +1,6 @@
-import type { AppServices } from '../../app/context/app-services';
+import type { AppServices } from '../../shell/context/app-services';
 import type { PlayerHalfFactory } from '../../radio/player-half';
-import type { NowPlayingRoute } from '../now-playing-route';
+import type { NowPlayingRoute } from '../../core/now-playing-route';
 import { createPlayerHalfFactory } from './radio-player-half';
 
 /** The bundled artwork for the system media controls, relative to the app's base address. */

@@ -7,7 +7,7 @@ import { SimMediaPlayerFactory, type SimMediaPlayer } from '../../platform/sim/s
 import type { PlayerHalf, PlayerHalfFactory, RadioStatePort } from '../../radio/player-half';
 import { initialRadioPageState, sameRadioPageState, type RadioPageState } from '../../radio/radio-page-state';
 import { radioAudioServiceConfig } from '../handler/audio-service-config';
-import { NowPlayingRoute } from '../now-playing-route';
+import { NowPlayingRoute } from '../../core/now-playing-route';
 import { HandlerHolder } from './handler-holder';
 import { createPlayerHalfFactory, initHandlerError } from './radio-player-half';
 

@@ -7,7 +7,7 @@ import type { MediaPlayerFactory } from '../../platform/media-player';
 import type { PlayerHalf, PlayerHalfFactory, RadioStatePort } from '../../radio/player-half';
 import { radioAudioServiceConfig } from '../handler/audio-service-config';
 import { DISPOSE_ACTION, LOAD_BACKGROUND_IMAGE_ACTION, RadioAudioHandler } from '../handler/radio-audio-handler';
-import type { NowPlayingRoute } from '../now-playing-route';
+import type { NowPlayingRoute } from '../../core/now-playing-route';
 import type { HandlerHolder } from './handler-holder';
 
 export const initHandlerError: ErrorInfo = Object.freeze({

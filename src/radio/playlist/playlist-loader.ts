@@ -1,5 +1,5 @@
 import type { MediaItem } from '../../core/media-item';
-import type { PlaylistSource } from '../../app/config/activity-config';
+import type { PlaylistSource } from '../../shell/config/activity-config';
 import type { HttpClient } from '../../platform/http-client';
 import { decodeBody } from './body-decoder';
 import { readM3u } from './m3u-reader';

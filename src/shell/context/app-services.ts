@@ -9,14 +9,13 @@ import type { Log } from '../../platform/log';
 import type { OrientationPort } from '../../platform/orientation';
 import type { ShareSheet } from '../../platform/share-sheet';
 import type { Timers } from '../../platform/timers';
-import type { PlayerHalfFactory } from '../../radio/player-half';
 import type { AudioService } from '../../platform/audio-service';
 import type { MediaPlayerFactory } from '../../platform/media-player';
-import type { HandlerHolder } from '../../playback/player-state/handler-holder';
 
 /**
  * The adapters chosen by the composition root (main.tsx, or a test set-up).
- * Subsystems add their ports here as they land.
+ * A feature that needs a slot of its own in the bundle adds it by augmenting
+ * this interface from its own folder, so the shell never imports features.
  */
 export interface AppServices {
   readonly store: KeyValueStoreProvider;
@@ -30,11 +29,7 @@ export interface AppServices {
   readonly orientation: OrientationPort;
   readonly appCloser: AppCloser;
   readonly deviceInfo: DeviceInfo;
-  /** The playback half of radio page state holders; without it radio pages list stations but play nothing. */
-  readonly playerHalf?: PlayerHalfFactory;
-  /** The system media controls; with `handlerHolder` and `mediaPlayerFactory` it makes up `playerHalf`. */
+  /** The system media controls; with a handler holder and `mediaPlayerFactory` it makes up the radio pages' player half. */
   readonly audioService?: AudioService;
-  /** App-wide slot for the audio handler in use, shared by every radio page. */
-  readonly handlerHolder?: HandlerHolder;
   readonly mediaPlayerFactory?: MediaPlayerFactory;
 }

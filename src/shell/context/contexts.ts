@@ -2,7 +2,7 @@ import { createContext, useContext } from 'react';
 import type { AppConfig } from '../config/app-config';
 import type { AppServices } from './app-services';
 import type { AppNavigator } from '../navigation/app-navigator';
-import type { NowPlayingRoute } from '../../playback/now-playing-route';
+import type { NowPlayingRoute } from '../../core/now-playing-route';
 
 function required<T>(name: string) {
   const context = createContext<T | null>(null);

@@ -8,7 +8,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import type { LaunchDialogRecord } from '../config/app-config';
 import { useAppServices, useNavigator } from '../context/contexts';
 import { useHolder } from '../../core/use-holder';
-import { openLink } from '../../pages/open-link';
+import { openLink } from '../links/open-link';
 import { LaunchDialogsController, type LaunchDialogsState } from './launch-dialogs-controller';
 import { decodeLaunchBody, sanitizeLaunchHtml } from './launch-body-html';
 

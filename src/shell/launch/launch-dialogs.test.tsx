@@ -6,7 +6,7 @@ import { decodeLaunchBody, restrictToAllowList, sanitizeLaunchHtml } from './lau
 import { LaunchDialogsController, LICENSE_ACCEPTED_KEY, NOTICE_SHOWN_KEY } from './launch-dialogs-controller';
 import { launchBody } from '../config/launch-body';
 import { buildAppConfig } from '../config/app-config';
-import { memoryStore, ServicesProvider, testServices } from '../../pages/test-support/services-fixture';
+import { memoryStore, ServicesProvider, testServices } from '../test-support/services-fixture';
 import { NavigatorContext } from '../context/contexts';
 import { NavigatorStack } from '../navigation/navigator-stack';
 import { NavigatorView } from '../navigation/navigator-view';

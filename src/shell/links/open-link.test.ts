@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { openLink } from './open-link';
-import { SimLinkOpener } from '../platform/sim/sim-link-opener';
-import type { CrashReporter } from '../platform/crash-reporter';
+import { SimLinkOpener } from '../../platform/sim/sim-link-opener';
+import type { CrashReporter } from '../../platform/crash-reporter';
 
 function crashReporter(capture: CrashReporter['captureException'] = vi.fn(async () => {})) {
   return { init: vi.fn(), setUser: vi.fn(), setTag: vi.fn(), guard: vi.fn(), captureException: vi.fn(capture) } satisfies CrashReporter;

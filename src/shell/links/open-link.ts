@@ -1,4 +1,4 @@
-import type { AppServices } from '../app/context/app-services';
+import type { AppServices } from '../context/app-services';
 
 /**
  * Opens an address outside the app. A failure ("Could not launch …") goes to

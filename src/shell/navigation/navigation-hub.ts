@@ -1,7 +1,7 @@
 import { activityTypeName, type AnyActivityConfig } from '../config/activity-config';
 import type { CrashReporter } from '../../platform/crash-reporter';
 import type { EventAnalytics } from '../../platform/event-analytics';
-import { logEvent } from '../../engagement/analytics/log-event';
+import { logEvent } from '../analytics/log-event';
 import type { AppNavigator } from './app-navigator';
 import type { NavigationHubApi, NavigationListener } from './navigation-listener';
 

@@ -1,5 +1,5 @@
 import type { Orientation, OrientationPort } from '../../platform/orientation';
-import { STOPPED, type NowPlayingRoute } from '../../playback/now-playing-route';
+import { STOPPED, type NowPlayingRoute } from '../../core/now-playing-route';
 import type { NavigatorObserver, RouteSpec } from './app-navigator';
 
 const ANY_ORIENTATION: readonly Orientation[] = Object.freeze(['landscapeRight', 'landscapeLeft', 'portraitUp', 'portraitDown']);

@@ -1,9 +1,8 @@
-/* eslint-disable no-restricted-imports -- test-only fixture: tests pick the simulated adapters */
 import { vi } from 'vitest';
 import type { ReactNode } from 'react';
-import type { AppServices } from '../../app/context/app-services';
-import { AppConfigContext, AppServicesContext } from '../../app/context/contexts';
-import { buildAppConfig, type AppConfig } from '../../app/config/app-config';
+import type { AppServices } from '../context/app-services';
+import { AppConfigContext, AppServicesContext } from '../context/contexts';
+import { buildAppConfig, type AppConfig } from '../config/app-config';
 import type { KeyValueStore, KeyValueStoreProvider } from '../../platform/key-value-store';
 import { StoreTypeError } from '../../platform/key-value-store';
 import type { HttpClient } from '../../platform/http-client';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { AppServicesContext } from '../../../app/context/contexts';
-import type { AppServices } from '../../../app/context/app-services';
+import { AppServicesContext } from '../../../shell/context/contexts';
+import type { AppServices } from '../../../shell/context/app-services';
 import { ValueHolder } from '../../../core/state-holder';
 import { makeMediaItem, type MediaItem } from '../../../core/media-item';
 import type { Timers } from '../../../platform/timers';

@@ -4,6 +4,8 @@ export interface HttpResponse {
   /** Header names are lower case. */
   readonly headers: ReadonlyMap<string, string>;
   readonly body: Uint8Array;
+  /** The status line's text ("Not Found"); empty where the protocol has none (HTTP/2). */
+  readonly reasonPhrase?: string;
 }
 
 export interface HttpRequestOptions {

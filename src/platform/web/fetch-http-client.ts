@@ -63,7 +63,7 @@ export function createFetchHttpClient(options: FetchHttpClientOptions = {}): Htt
         response.headers.forEach((value, name) => headers.set(name.toLowerCase(), value));
         arm(idleTimeoutMs, 'Reading');
         const body = await readBody(response, () => arm(idleTimeoutMs, 'Reading'), deadline);
-        return { status: response.status, headers, body } satisfies HttpResponse;
+        return { status: response.status, reasonPhrase: response.statusText, headers, body } satisfies HttpResponse;
       } catch (error) {
         if (error instanceof NetworkError) throw error;
         if (timedOut || error instanceof TypeError || isAbort(error)) {

@@ -1,4 +1,4 @@
-import { useMemo, type ReactNode } from 'react';
+import { useEffect, useMemo, type ReactNode } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import type { AppConfig } from '../../shell/config/app-config';
@@ -18,6 +18,12 @@ import type { NavigatorStack } from '../../shell/navigation/navigator-stack';
 import { NavigatorView } from '../../shell/navigation/navigator-view';
 import { muiTheme } from '../../shell/theme/mui-theme';
 import type { NowPlayingRoute } from '../../core/now-playing-route';
+import { AfterFrameContext, PromotionOverlayContext } from '../../shell/frame/frame-slots';
+import type { RatePromptHolder } from '../../engagement/rate-app/rate-prompt-holder';
+import { ratePromptCheck } from '../../engagement/rate-app/rate-app-dialog';
+import type { PromotionStateHolder } from '../../engagement/promotion/promotion-state-holder';
+import { PromotionHolderContext } from '../../engagement/promotion/promotion-context';
+import { PromotionOverlay } from '../../engagement/promotion/promotion-overlay';
 
 export interface RootViewProps {
   readonly config: AppConfig;
@@ -25,19 +31,37 @@ export interface RootViewProps {
   readonly hub: NavigationHubApi;
   readonly nowPlayingRoute: NowPlayingRoute;
   readonly navigator: NavigatorStack;
+  readonly ratePrompt?: RatePromptHolder;
+  readonly promotion?: PromotionStateHolder;
 }
 
-/**
- * Seam for the app-wide holders created at the root that are still to come:
- * the promotional-content holder is provided here, and the rate-app prompt is
- * initialised here when the root is first inserted.
- */
-function RootHoldersSeam({ children }: { children: ReactNode }) {
-  return children;
+export interface RootHoldersProps {
+  readonly config: AppConfig;
+  /** The rate prompt, started when the root is first inserted. */
+  readonly ratePrompt?: RatePromptHolder;
+  /** The promotion, made and started at app start (outside React: StrictMode runs effects twice). */
+  readonly promotion?: PromotionStateHolder;
+  readonly children: ReactNode;
+}
+
+/** The app-wide holders made at the root: the promotion's state and overlay, and the rate prompt's after-frame check. */
+function RootHolders({ config, ratePrompt, promotion, children }: RootHoldersProps) {
+  useEffect(() => {
+    // Not awaited; the start runs once however often the root is inserted.
+    void ratePrompt?.start();
+  }, [ratePrompt]);
+  const afterFrame = useMemo(() => (ratePrompt ? ratePromptCheck(ratePrompt, config.rateApp.message) : undefined), [ratePrompt, config]);
+  const withCheck = afterFrame ? <AfterFrameContext.Provider value={afterFrame}>{children}</AfterFrameContext.Provider> : children;
+  if (!promotion) return withCheck;
+  return (
+    <PromotionHolderContext.Provider value={promotion}>
+      <PromotionOverlayContext.Provider value={PromotionOverlay}>{withCheck}</PromotionOverlayContext.Provider>
+    </PromotionHolderContext.Provider>
+  );
 }
 
 /** The whole view tree: providers, theme, text direction, the launch dialogs and the navigator. */
-export function RootView({ config, services, hub, nowPlayingRoute, navigator }: RootViewProps) {
+export function RootView({ config, services, hub, nowPlayingRoute, navigator, ratePrompt, promotion }: RootViewProps) {
   const locales = useMemo(() => chooseLocales(services.deviceInfo.locales(), deprecatedLanguages), [services]);
   const theme = muiTheme(config.appTheme);
   return (
@@ -46,7 +70,7 @@ export function RootView({ config, services, hub, nowPlayingRoute, navigator }: 
         <NowPlayingRouteContext.Provider value={nowPlayingRoute}>
           <NavigationHubContext.Provider value={hub}>
             <NavigatorContext.Provider value={navigator}>
-              <RootHoldersSeam>
+              <RootHolders config={config} ratePrompt={ratePrompt} promotion={promotion}>
                 <title>{config.appTitle}</title>
                 <ThemeProvider theme={theme}>
                   <CssBaseline />
@@ -56,7 +80,7 @@ export function RootView({ config, services, hub, nowPlayingRoute, navigator }: 
                     </LaunchDialogHost>
                   </div>
                 </ThemeProvider>
-              </RootHoldersSeam>
+              </RootHolders>
             </NavigatorContext.Provider>
           </NavigationHubContext.Provider>
         </NowPlayingRouteContext.Provider>

@@ -10,6 +10,7 @@ import { SimLinkOpener } from '../../platform/sim/sim-link-opener';
 import { SimLog } from '../../platform/sim/sim-log';
 import { SimOrientation } from '../../platform/sim/sim-orientation';
 import { SimShareSheet } from '../../platform/sim/sim-share-sheet';
+import { simTickerFactory } from '../../platform/sim/sim-ticker';
 
 /** Every service simulated, with the concrete types so tests can script and inspect them. */
 export interface SimServices extends AppServices {
@@ -27,11 +28,14 @@ export interface SimServices extends AppServices {
 }
 
 export function createSimServices(overrides: Partial<SimServices> = {}): SimServices {
+  // The ticker runs on the same fake clock as everything else.
+  const timers = overrides.timers ?? new FakeTimers();
   return {
     store: new SimKeyValueStoreProvider(),
     http: new SimHttpClient(),
     log: new SimLog(),
-    timers: new FakeTimers(),
+    timers,
+    tickerFactory: simTickerFactory(timers),
     crashReporter: new SimCrashReporter(),
     analytics: new SimEventAnalytics(),
     linkOpener: new SimLinkOpener(),

@@ -10,6 +10,7 @@ import { WebLog } from '../../platform/web/web-log';
 import { createWebOrientation } from '../../platform/web/web-orientation';
 import { createWebShareSheet } from '../../platform/web/web-share-sheet';
 import { webTimers } from '../../platform/web/web-timers';
+import { workerTickerFactory } from '../../platform/web/worker-ticker';
 import { HandlerHolder } from '../../playback/player-state/handler-holder';
 import { MediaSessionAudioService, browserMediaSession } from '../../platform/web/media-session-audio-service';
 import { browserNetworkStatus } from '../../platform/web/media-player/browser-network-status';
@@ -30,6 +31,7 @@ export function createWebServices(): WebServices {
     http: createFetchHttpClient(),
     log,
     timers: webTimers,
+    tickerFactory: workerTickerFactory(),
     crashReporter: createSentryCrashReporter(),
     analytics: webEventAnalytics,
     linkOpener: createWebLinkOpener(),

@@ -13,6 +13,7 @@ import type { FirebaseCore } from '../../platform/firebase-core';
 import { NowPlayingRoute } from '../../core/now-playing-route';
 import { withPlayerHalf } from '../../playback/player-state/player-half-wiring';
 import { configureCrashScope, crashReporterOptions } from './crash-reporting-options';
+import { createEngagementHolders, type EngagementHolders } from './engagement-holders';
 
 /** What binding to the platform yields: the adapters, and the hooks start-up needs from them. */
 export interface PlatformBinding {
@@ -36,6 +37,8 @@ export interface StartedApp {
   readonly services: AppServices;
   readonly hub: NavigationHub;
   readonly nowPlayingRoute: NowPlayingRoute;
+  /** The rate prompt and the promotion, once the interface is mounted. */
+  readonly engagement: () => EngagementHolders | undefined;
   /** Settles when the interface is mounted and the launch event logged. */
   readonly ready: Promise<void>;
   /** Settles with the Firebase sink, or undefined when Firebase did not start. */
@@ -63,6 +66,7 @@ export async function startApp(deps: StartupDeps): Promise<StartedApp> {
   let firebaseResolve!: (sink: FirebaseAnalyticsSink | undefined) => void;
   const firebase = new Promise<FirebaseAnalyticsSink | undefined>((resolve) => (firebaseResolve = resolve));
   let ready: Promise<void> = Promise.resolve();
+  let engagement: EngagementHolders | undefined;
 
   services.crashReporter.guard(() => {
     ready = deps
@@ -70,13 +74,27 @@ export async function startApp(deps: StartupDeps): Promise<StartedApp> {
       .catch(() => undefined)
       .then(() => {
         void startFirebase({ firebase: binding.firebase, hub, store: services.store, log: services.log }).then(firebaseResolve);
+        engagement = createEngagementHolders(config, appServices, {
+          deviceIdentifier: { getDeviceIdentifier: () => Promise.reject(new Error('No builder-service client')) },
+          excludedPaths: () => undefined,
+        });
         const navigator = createRootNavigator(config, appServices, hub, nowPlayingRoute, binding.history);
-        deps.mount(<RootView config={config} services={appServices} hub={hub} nowPlayingRoute={nowPlayingRoute} navigator={navigator} />);
+        deps.mount(
+          <RootView
+            config={config}
+            services={appServices}
+            hub={hub}
+            nowPlayingRoute={nowPlayingRoute}
+            navigator={navigator}
+            ratePrompt={engagement.ratePrompt}
+            promotion={engagement.promotion}
+          />,
+        );
         setUpEventAnalytics(services.analytics, config, services.deviceInfo.platform);
       })
       .catch((error: unknown) => services.crashReporter.captureException(error));
   });
 
   configureCrashScope(services.crashReporter, config);
-  return { config, services, hub, nowPlayingRoute, ready, firebase };
+  return { config, services, hub, nowPlayingRoute, engagement: () => engagement, ready, firebase };
 }

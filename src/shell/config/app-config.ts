@@ -49,7 +49,8 @@ export interface BuilderEndpoint {
 export interface RateAppConfig {
   readonly enabled: boolean;
   readonly minimumDays: number;
-  readonly minimumLaunches: number;
+  /** Days until a prompt put off with "MAYBE LATER" is due again. */
+  readonly reminderDays: number;
   readonly storeId: string;
   readonly message: string;
 }
@@ -317,7 +318,7 @@ export function buildAppConfig(): AppConfig {
     rateApp: Object.freeze({
       enabled: true,
       minimumDays: 3,
-      minimumLaunches: 1,
+      reminderDays: 1,
       storeId: PACKAGE_ID,
       message:
         "If you enjoy this app, would you mind taking a moment to rate it? It won't take more than a minute. Thanks for your support!",

@@ -8,6 +8,29 @@ export const DEFAULT_DEMO_ORIGIN = 'http://127.0.0.1:8700';
 
 const demoOrigin = (env.VITE_DEMO_ORIGIN ?? DEFAULT_DEMO_ORIGIN).replace(/\/+$/, '');
 
+/** The promotion's refresh period unless a build sets another. */
+export const DEFAULT_PROMOTION_TICK_MS = 300_000;
+
+/** A build value that must be a whole number above 0; anything else stops the build's app with a clear message. */
+export function positiveIntegerValue(name: string, text: string | undefined, fallback: number): number {
+  if (text === undefined || text.trim() === '') return fallback;
+  const value = Number(text);
+  if (!Number.isSafeInteger(value) || value <= 0) throw new Error(`${name} must be a whole number above 0, not "${text}"`);
+  return value;
+}
+
+/** Comma-separated route paths; unset keeps the answers' own. */
+export function pathListValue(text: string | undefined): readonly string[] | undefined {
+  if (text === undefined) return undefined;
+  return Object.freeze(text.split(',').map((path) => path.trim()).filter((path) => path !== ''));
+}
+
+export function promotionAnswerValue(text: string | undefined): 'banner' | 'icon' {
+  if (text === undefined || text === '' || text === 'banner') return 'banner';
+  if (text === 'icon') return 'icon';
+  throw new Error(`VITE_PROMOTION_ANSWER must be "banner" or "icon", not "${text}"`);
+}
+
 export const buildValues = Object.freeze({
   demoOrigin,
   playlistUrl: env.VITE_PLAYLIST_URL ?? `${demoOrigin}/playlist.m3u`,
@@ -15,4 +38,11 @@ export const buildValues = Object.freeze({
   storageBaseUrl: `${demoOrigin}/storage`,
   sentryDsn: env.VITE_SENTRY_DSN ?? `${demoOrigin.replace('://', '://0f1e2d3c4b5a69788796a5b4c3d2e1f0@')}/4512873`,
   termsUrl: env.VITE_TERMS_URL ?? `${demoOrigin}/terms.html`,
+  /** Which in-process answer the promotion asks for. */
+  promotionAnswer: promotionAnswerValue(env.VITE_PROMOTION_ANSWER),
+  /** Route paths that replace the answer's own, so the promotion can be seen on this app's pages. */
+  promotionActivityPaths: pathListValue(env.VITE_PROMOTION_PATHS),
+  promotionTickMs: positiveIntegerValue('VITE_PROMOTION_TICK_MS', env.VITE_PROMOTION_TICK_MS, DEFAULT_PROMOTION_TICK_MS),
+  promotionPageUrl: `${demoOrigin}/promotion.html`,
+  promotionImageUrl: `${demoOrigin}/promotion-icon.svg`,
 });

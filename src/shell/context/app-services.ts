@@ -9,6 +9,7 @@ import type { Log } from '../../platform/log';
 import type { OrientationPort } from '../../platform/orientation';
 import type { ShareSheet } from '../../platform/share-sheet';
 import type { Timers } from '../../platform/timers';
+import type { TickerFactory } from '../../platform/ticker';
 import type { AudioService } from '../../platform/audio-service';
 import type { MediaPlayerFactory } from '../../platform/media-player';
 
@@ -22,6 +23,8 @@ export interface AppServices {
   readonly http: HttpClient;
   readonly log: Log;
   readonly timers: Timers;
+  /** Periodic ticks from a background worker (the promotion refresh). */
+  readonly tickerFactory: TickerFactory;
   readonly crashReporter: CrashReporter;
   readonly analytics: EventAnalytics;
   readonly linkOpener: LinkOpener;

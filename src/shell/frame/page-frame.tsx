@@ -68,9 +68,10 @@ export function PageFrame({ activity, actions = [], children }: PageFrameProps) 
           }),
         }}
       >
-        <FrameAppBar activity={activity} leading={leading} actions={allActions} />
+        {/* The page column (app bar and body) with the promotional overlay stacked over it. */}
         <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-          {children}
+          <FrameAppBar activity={activity} leading={leading} actions={allActions} />
+          <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{children}</Box>
           <PromotionOverlaySlot routePath={activity.routePath} />
         </Box>
         <Box sx={{ display: 'flex', flexDirection: 'column', flexShrink: 0 }}>

@@ -9,6 +9,7 @@ import type { HttpClient } from '../../platform/http-client';
 import { FakeTimers } from '../../platform/sim/fake-timers';
 import { SimLinkOpener } from '../../platform/sim/sim-link-opener';
 import { SimShareSheet } from '../../platform/sim/sim-share-sheet';
+import { simTickerFactory } from '../../platform/sim/sim-ticker';
 
 /** An in-memory store that survives "launches" when the same values map is passed again. */
 export function memoryStore(values: Map<string, unknown> = new Map()): KeyValueStoreProvider & { values: Map<string, unknown> } {
@@ -39,12 +40,14 @@ export type TestServices = AppServices & {
 };
 
 export function testServices(overrides: Partial<AppServices> = {}): TestServices {
+  const timers = (overrides.timers as FakeTimers | undefined) ?? new FakeTimers();
   const http: HttpClient = { get: vi.fn(async () => ({ status: 200, headers: new Map(), body: new Uint8Array() })) };
   return {
     store: memoryStore(),
     http,
     log: { debug: vi.fn(), print: vi.fn(), developer: vi.fn() },
-    timers: new FakeTimers(),
+    timers,
+    tickerFactory: simTickerFactory(timers),
     crashReporter: { init: vi.fn(), setUser: vi.fn(), setTag: vi.fn(), guard: vi.fn(), captureException: vi.fn(async () => {}) },
     analytics: {
       available: false,

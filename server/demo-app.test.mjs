@@ -179,6 +179,14 @@ describe('stand-ins and controls', () => {
     expect(response.headers.get('access-control-allow-origin')).toBe('*');
   });
 
+  it('serves the promotion page, which posts "closeWebView" to the app, and its icon', async () => {
+    const page = await fetch(`${origin}/promotion.html`);
+    expect(page.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    expect(await page.text()).toContain("postMessage({ handler: 'closeWebView' }");
+    const icon = await fetch(`${origin}/promotion-icon.svg`);
+    expect([icon.status, icon.headers.get('content-type'), icon.headers.get('access-control-allow-origin')]).toEqual([200, 'image/svg+xml', '*']);
+  });
+
   it.each(['/../package.json', '/%2e%2e/package.json', '/nothing-here.html'])('does not serve %s', async (path) => {
     expect((await fetch(`${origin}${path}`)).status).toBe(404);
   });

@@ -22,10 +22,10 @@ export function PromotionWebViewDialog({ address, onClose }: { address: string; 
     <Dialog
       open
       onClose={onClose}
-      aria-label="Promotion"
       transitionDuration={100}
       slotProps={{
         paper: {
+          'aria-label': 'Promotion',
           sx: {
             m: '65px 25px',
             width: 'calc(100% - 50px)',

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import type { AppConfig } from '../../shell/config/app-config';
@@ -46,11 +46,24 @@ export interface RootHoldersProps {
 
 /** The app-wide holders made at the root: the promotion's state and overlay, and the rate prompt's after-frame check. */
 function RootHolders({ config, ratePrompt, promotion, children }: RootHoldersProps) {
+  const [rateReady, setRateReady] = useState(ratePrompt?.isReady ?? false);
   useEffect(() => {
+    let inserted = true;
     // Not awaited; the start runs once however often the root is inserted.
-    void ratePrompt?.start();
+    void ratePrompt?.start().then(() => {
+      if (inserted && ratePrompt.isReady) setRateReady(true);
+    });
+    return () => {
+      inserted = false;
+    };
   }, [ratePrompt]);
-  const afterFrame = useMemo(() => (ratePrompt ? ratePromptCheck(ratePrompt, config.rateApp.message) : undefined), [ratePrompt, config]);
+  // The check is provided once the prompt is ready (before that it would do nothing). The new
+  // context value rebuilds the framed pages, so their after-frame checks run: pages here rebuild
+  // only when their inputs change, and the first build after ready would otherwise wait for a navigation.
+  const afterFrame = useMemo(
+    () => (ratePrompt && rateReady ? ratePromptCheck(ratePrompt, config.rateApp.message) : undefined),
+    [ratePrompt, config, rateReady],
+  );
   const withCheck = afterFrame ? <AfterFrameContext.Provider value={afterFrame}>{children}</AfterFrameContext.Provider> : children;
   if (!promotion) return withCheck;
   return (

@@ -1,0 +1,71 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const DAY = 24 * 60 * 60 * 1000;
+
+/** Seeds the preferences as after an earlier start: launch dialogs answered, the rating minimum date as given. */
+async function seed(page: Page, minimumDate: number) {
+  await page.goto('/');
+  await page.evaluate((date) => {
+    localStorage.clear();
+    const put = (key: string, value: unknown) => localStorage.setItem(`sonovale.${key}`, JSON.stringify(value));
+    put('licenseAgreementAccepted', { type: 'bool', value: true });
+    put('launchNoticeShown', { type: 'bool', value: true });
+    put('rateApp_minimumDate', { type: 'int', value: date });
+    put('rateApp_launches', { type: 'int', value: 3 });
+    put('rateApp_doNotOpenAgain', { type: 'bool', value: false });
+  }, minimumDate);
+  await page.reload();
+}
+
+const stored = (page: Page, key: string) => page.evaluate((name) => JSON.parse(localStorage.getItem(`sonovale.${name}`) ?? 'null')?.value, key);
+
+test('a due prompt shows once over the dashboard; NO THANKS ends it for good, across a reload', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await seed(page, Date.now() - DAY);
+  const dialog = page.getByRole('dialog', { name: 'Rate app' });
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toContainText('would you mind taking a moment to rate it?');
+  await expect(dialog.getByRole('button')).toHaveText(['RATE', 'MAYBE LATER', 'NO THANKS']);
+  if (process.env.E2E_SCREENSHOTS) await page.screenshot({ path: 'screenshots/rate-prompt.png' });
+  await expect(page.getByRole('dialog')).toHaveCount(1);
+  await dialog.getByRole('button', { name: 'NO THANKS' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect.poll(() => stored(page, 'rateApp_doNotOpenAgain')).toBe(true);
+
+  await page.reload();
+  await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
+  // Navigate once so the dashboard builds again after the prompt is ready.
+  await page.getByRole('button', { name: 'About' }).click();
+  await expect(page.getByRole('region', { name: 'About page' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  expect(await stored(page, 'rateApp_launches')).toBe(5);
+  expect(errors).toEqual([]);
+});
+
+test('the back button and an outside tap put a due prompt off for a day', async ({ page }) => {
+  await seed(page, Date.now() - DAY);
+  const dialog = page.getByRole('dialog', { name: 'Rate app' });
+  await expect(dialog).toBeVisible();
+  const before = Date.now();
+  await page.goBack();
+  await expect(dialog).toHaveCount(0);
+  await expect.poll(() => stored(page, 'rateApp_minimumDate')).toBeGreaterThanOrEqual(before + DAY);
+
+  await seed(page, Date.now() - DAY);
+  await expect(dialog).toBeVisible();
+  await page.mouse.click(5, 5);
+  await expect(dialog).toHaveCount(0);
+  await expect.poll(() => stored(page, 'rateApp_minimumDate')).toBeGreaterThan(Date.now());
+  await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
+});
+
+test('a prompt not yet due stays away', async ({ page }) => {
+  await seed(page, Date.now() + DAY);
+  await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
+  await page.getByRole('button', { name: 'About' }).click();
+  await expect(page.getByRole('region', { name: 'About page' })).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+});

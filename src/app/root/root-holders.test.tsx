@@ -51,7 +51,7 @@ async function mount({ minimumDate = NOW + DAY, promotion = undefined as Promoti
   await promotionHolder.refresh();
   const view = render(
     <StrictMode>
-      <RootView config={config} services={services} hub={hub} nowPlayingRoute={nowPlayingRoute} navigator={navigator} ratePrompt={ratePrompt} promotion={promotionHolder} />
+      <RootView config={config} services={services} hub={hub} nowPlayingRoute={nowPlayingRoute} navigator={navigator} ads={{}} ratePrompt={ratePrompt} promotion={promotionHolder} />
     </StrictMode>,
   );
   await act(async () => {});

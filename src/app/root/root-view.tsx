@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import type { AppConfig } from '../../shell/config/app-config';
@@ -24,6 +24,10 @@ import { ratePromptCheck } from '../../engagement/rate-app/rate-app-dialog';
 import type { PromotionStateHolder } from '../../engagement/promotion/promotion-state-holder';
 import { PromotionHolderContext } from '../../engagement/promotion/promotion-context';
 import { PromotionOverlay } from '../../engagement/promotion/promotion-overlay';
+import type { ActivityConfig } from '../../shell/config/activity-config';
+import { BannerAreaContext } from '../../shell/frame/frame-slots';
+import type { AdsRuntime } from '../../engagement/ads/ads-initialization';
+import { BannerArea } from '../../engagement/ads/banner-area';
 
 export interface RootViewProps {
   readonly config: AppConfig;
@@ -31,6 +35,8 @@ export interface RootViewProps {
   readonly hub: NavigationHubApi;
   readonly nowPlayingRoute: NowPlayingRoute;
   readonly navigator: NavigatorStack;
+  /** What the ads initialisation made: the builder client and the registered ad managers. */
+  readonly ads: AdsRuntime;
   readonly ratePrompt?: RatePromptHolder;
   readonly promotion?: PromotionStateHolder;
 }
@@ -74,8 +80,10 @@ function RootHolders({ config, ratePrompt, promotion, children }: RootHoldersPro
 }
 
 /** The whole view tree: providers, theme, text direction, the launch dialogs and the navigator. */
-export function RootView({ config, services, hub, nowPlayingRoute, navigator, ratePrompt, promotion }: RootViewProps) {
+export function RootView({ config, services, hub, nowPlayingRoute, navigator, ads, ratePrompt, promotion }: RootViewProps) {
   const locales = useMemo(() => chooseLocales(services.deviceInfo.locales(), deprecatedLanguages), [services]);
+  const bannerManager = ads.bannerManager;
+  const bannerArea = useCallback((activity: ActivityConfig) => <BannerArea activity={activity} manager={bannerManager} />, [bannerManager]);
   const theme = muiTheme(config.appTheme);
   return (
     <AppConfigContext.Provider value={config}>
@@ -83,6 +91,7 @@ export function RootView({ config, services, hub, nowPlayingRoute, navigator, ra
         <NowPlayingRouteContext.Provider value={nowPlayingRoute}>
           <NavigationHubContext.Provider value={hub}>
             <NavigatorContext.Provider value={navigator}>
+              <BannerAreaContext.Provider value={bannerArea}>
               <RootHolders config={config} ratePrompt={ratePrompt} promotion={promotion}>
                 <title>{config.appTitle}</title>
                 <ThemeProvider theme={theme}>
@@ -94,6 +103,7 @@ export function RootView({ config, services, hub, nowPlayingRoute, navigator, ra
                   </div>
                 </ThemeProvider>
               </RootHolders>
+              </BannerAreaContext.Provider>
             </NavigatorContext.Provider>
           </NavigationHubContext.Provider>
         </NowPlayingRouteContext.Provider>

@@ -2,7 +2,8 @@ import type { AppConfig } from '../../shell/config/app-config';
 import { buildValues } from '../../shell/config/build-values';
 import type { AppServices } from '../../shell/context/app-services';
 import { RatePromptHolder } from '../../engagement/rate-app/rate-prompt-holder';
-import { startPromotion, type PromotionLinks, type PromotionSettings } from '../../engagement/promotion/promotion-setup';
+import { startPromotion, type PromotionSettings } from '../../engagement/promotion/promotion-setup';
+import type { AdsRuntime } from '../../engagement/ads/ads-initialization';
 import type { PromotionStateHolder } from '../../engagement/promotion/promotion-state-holder';
 
 /** The promotion as this build configures it (build-time values, documented in the README). */
@@ -16,13 +17,19 @@ export function promotionSettings(values: typeof buildValues = buildValues): Pro
 
 export interface EngagementHolders {
   readonly ratePrompt: RatePromptHolder;
-  readonly promotion: PromotionStateHolder;
+  /** Absent when the ads initialisation failed before it made the builder-service client. */
+  readonly promotion: PromotionStateHolder | undefined;
 }
 
-/** The app-wide holders the root provides, made once at app start (never inside an effect). */
-export function createEngagementHolders(config: AppConfig, services: AppServices, links: PromotionLinks, settings = promotionSettings()): EngagementHolders {
+/**
+ * The app-wide holders the root provides, made once at app start (never inside an
+ * effect). The promotion reaches the device identifier through the builder-service
+ * client and the excluded paths through the interstitial manager.
+ */
+export function createEngagementHolders(config: AppConfig, services: AppServices, ads: AdsRuntime, settings = promotionSettings()): EngagementHolders {
+  const { builderClient } = ads;
   return {
     ratePrompt: new RatePromptHolder(config.rateApp, services),
-    promotion: startPromotion(config, services, settings, links),
+    promotion: builderClient && startPromotion(config, services, settings, { deviceIdentifier: builderClient, excludedPaths: () => ads.interstitialManager }),
   };
 }

@@ -135,7 +135,8 @@ describe('startApp', () => {
     const started = await start({ services: services(), adsSetup: setup });
     expect(started.services.crashReporter.captures).toHaveLength(1);
     expect(started.services.crashReporter.captures[0]!.hint).toEqual({ data: { [ADS_INIT_HINT_KEY]: text } });
-    expect(started.services.log.debugLines).toEqual([text]);
+    // The first ping's failure (no builder service here) goes to the same hook.
+    expect(started.services.log.debugLines).toContain(text);
     expect(started.mounts).toHaveLength(1);
     expect(dashboardShown()).toBeInTheDocument();
   });

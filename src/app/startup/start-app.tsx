@@ -4,7 +4,7 @@ import type { AppServices } from '../../shell/context/app-services';
 import { NavigationHub } from '../../shell/navigation/navigation-hub';
 import { createRootNavigator } from '../root/root-navigator';
 import { RootView } from '../root/root-view';
-import type { AdsInitialization } from '../../engagement/ads/ads-initialization';
+import type { AdsInitialization, AdsRuntime } from '../../engagement/ads/ads-initialization';
 import { setUpEventAnalytics } from '../../engagement/analytics/analytics-setup';
 import { startFirebase } from '../../engagement/analytics/firebase-start';
 import type { FirebaseAnalyticsSink } from '../../engagement/analytics/firebase-analytics-sink';
@@ -41,6 +41,8 @@ export interface StartedApp {
   readonly engagement: () => EngagementHolders | undefined;
   /** Settles when the interface is mounted and the launch event logged. */
   readonly ready: Promise<void>;
+  /** Settles with what the ads initialisation made (the builder client, the managers it registered). */
+  readonly ads: Promise<AdsRuntime>;
   /** Settles with the Firebase sink, or undefined when Firebase did not start. */
   readonly firebase: Promise<FirebaseAnalyticsSink | undefined>;
 }
@@ -65,19 +67,19 @@ export async function startApp(deps: StartupDeps): Promise<StartedApp> {
   const appServices = withPlayerHalf(services, nowPlayingRoute);
   let firebaseResolve!: (sink: FirebaseAnalyticsSink | undefined) => void;
   const firebase = new Promise<FirebaseAnalyticsSink | undefined>((resolve) => (firebaseResolve = resolve));
+  let adsResolve!: (ads: AdsRuntime) => void;
+  const ads = new Promise<AdsRuntime>((resolve) => (adsResolve = resolve));
   let ready: Promise<void> = Promise.resolve();
   let engagement: EngagementHolders | undefined;
 
   services.crashReporter.guard(() => {
     ready = deps
       .adsInitialization({ config, services, hub })
-      .catch(() => undefined)
-      .then(() => {
+      .catch((): AdsRuntime => ({}))
+      .then((made) => {
+        adsResolve(made);
         void startFirebase({ firebase: binding.firebase, hub, store: services.store, log: services.log }).then(firebaseResolve);
-        engagement = createEngagementHolders(config, appServices, {
-          deviceIdentifier: { getDeviceIdentifier: () => Promise.reject(new Error('No builder-service client')) },
-          excludedPaths: () => undefined,
-        });
+        engagement = createEngagementHolders(config, appServices, made);
         const navigator = createRootNavigator(config, appServices, hub, nowPlayingRoute, binding.history);
         deps.mount(
           <RootView
@@ -86,6 +88,7 @@ export async function startApp(deps: StartupDeps): Promise<StartedApp> {
             hub={hub}
             nowPlayingRoute={nowPlayingRoute}
             navigator={navigator}
+            ads={made}
             ratePrompt={engagement.ratePrompt}
             promotion={engagement.promotion}
           />,
@@ -96,5 +99,5 @@ export async function startApp(deps: StartupDeps): Promise<StartedApp> {
   });
 
   configureCrashScope(services.crashReporter, config);
-  return { config, services, hub, nowPlayingRoute, engagement: () => engagement, ready, firebase };
+  return { config, services, hub, nowPlayingRoute, engagement: () => engagement, ready, ads, firebase };
 }

@@ -1,23 +1,17 @@
 import { expect, test, type Page } from '@playwright/test';
+import { startAsReturningUser, storedValue } from './seed-preferences';
 
 const DAY = 24 * 60 * 60 * 1000;
 
-/** Seeds the preferences as after an earlier start: launch dialogs answered, the rating minimum date as given. */
 async function seed(page: Page, minimumDate: number) {
-  await page.goto('/');
-  await page.evaluate((date) => {
-    localStorage.clear();
-    const put = (key: string, value: unknown) => localStorage.setItem(`sonovale.${key}`, JSON.stringify(value));
-    put('licenseAgreementAccepted', { type: 'bool', value: true });
-    put('launchNoticeShown', { type: 'bool', value: true });
-    put('rateApp_minimumDate', { type: 'int', value: date });
-    put('rateApp_launches', { type: 'int', value: 3 });
-    put('rateApp_doNotOpenAgain', { type: 'bool', value: false });
-  }, minimumDate);
-  await page.reload();
+  await startAsReturningUser(page, '/', {
+    rateApp_minimumDate: { type: 'int', value: minimumDate },
+    rateApp_launches: { type: 'int', value: 3 },
+    rateApp_doNotOpenAgain: { type: 'bool', value: false },
+  });
 }
 
-const stored = (page: Page, key: string) => page.evaluate((name) => JSON.parse(localStorage.getItem(`sonovale.${name}`) ?? 'null')?.value, key);
+const stored = storedValue;
 
 test('a due prompt shows once over the dashboard; NO THANKS ends it for good, across a reload', async ({ page }) => {
   const errors: string[] = [];

@@ -3,6 +3,11 @@ import { SimCrashReporter } from '../../platform/sim/sim-crash-reporter';
 import { SimLog } from '../../platform/sim/sim-log';
 import { simTickerFactory } from '../../platform/sim/sim-ticker';
 import type { HttpClient } from '../../platform/http-client';
+import { SimAdsSdk } from '../../platform/sim/sim-ads-sdk';
+import { SimEventAnalytics } from '../../platform/sim/sim-event-analytics';
+import { buildAppConfig, radioActivity1, radioActivity2 } from '../../shell/config/app-config';
+import { NavigationHub } from '../../shell/navigation/navigation-hub';
+import { InterstitialManager } from '../ads/interstitial-manager';
 import { GamificationRepository, type DeviceIdentifierSource } from './gamification-repository';
 import { BANNER_PATH, ICON_PATH, InProcessPromotionHandler } from './in-process-promotion-handler';
 import { PromotionStateHolder, promotionFor, type ExcludedPathsSink } from './promotion-state-holder';
@@ -123,5 +128,46 @@ describe('PromotionStateHolder', () => {
   it('a holder starts its ticker once', () => {
     const { holder } = setUp();
     expect(() => holder.start()).toThrow('Timer is already running! Use stop() to stop it before restarting.');
+  });
+});
+
+describe('the promotion and the interstitials', () => {
+  it('a listed page gets no interstitial while the promotion is enabled; other pages still do', async () => {
+    const config = buildAppConfig();
+    const timers = new FakeTimers(1_766_000_000_000);
+    const sdk = new SimAdsSdk();
+    const analytics = new SimEventAnalytics();
+    const manager = new InterstitialManager({ sdk, timers, analytics, log: new SimLog() });
+    manager.connectBuilder({ endpointEnabled: true, remoteEnabled: true, reportInterstitialImpression: async () => {} });
+    manager.addUnits(config.interstitialAdUnits);
+    manager.setMinimumInterval(0);
+    manager.start();
+    const hub = new NavigationHub({ analytics, crashReporter: new SimCrashReporter() });
+    hub.addListener(manager);
+    const pushed: string[] = [];
+    const navigator = { pushNamed: async (name: string) => void pushed.push(name), push: vi.fn(), pop: vi.fn(), canPop: () => true };
+    const holder = new PromotionStateHolder({
+      repository: new GamificationRepository({
+        packageId: config.packageId,
+        projectId: config.projectId,
+        http: new InProcessPromotionHandler({ webUrl: 'https://e.example/p', imageUrl: 'https://e.example/i.svg', activityPaths: [radioActivity1().routePath] }),
+        log: new SimLog(),
+        path: ICON_PATH,
+        deviceIdentifier: { getDeviceIdentifier: async () => 'uuid-1' },
+      }),
+      excludedPaths: () => manager,
+      ticker: simTickerFactory(timers)(PERIOD),
+      crashReporter: new SimCrashReporter(),
+    });
+    holder.start();
+    await timers.advanceAsync(PERIOD);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+
+    const ad = sdk.pendingLoad!.succeed();
+    await hub.navigate(radioActivity1(), navigator);
+    expect(ad.shows).toBe(0);
+    expect(pushed).toEqual([radioActivity1().routePath]);
+    await hub.navigate(radioActivity2(), navigator);
+    expect(ad.shows).toBe(1);
   });
 });

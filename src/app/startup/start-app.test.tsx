@@ -1,4 +1,6 @@
-import type { ReactElement } from 'react';
+import { StrictMode, type ReactElement } from 'react';
+import { FakeTimers } from '../../platform/sim/fake-timers';
+import { simTickerFactory } from '../../platform/sim/sim-ticker';
 import { act, render, screen } from '@testing-library/react';
 import { buildAppConfig, radioActivity1 } from '../../shell/config/app-config';
 import type { NavigatorStack } from '../../shell/navigation/navigator-stack';
@@ -174,5 +176,35 @@ describe('startApp', () => {
     await app.hub.navigate(radioActivity1(), navigator);
     expect(sink!.screenViews).toEqual(enabled ? [radioActivity1().routePath] : []);
     expect(navigator.pushNamed).toHaveBeenCalledTimes(1);
+  });
+
+  it('makes the promotion at app start with one ticker of 300 s, which a StrictMode root does not start again', async () => {
+    const timers = new FakeTimers(1_766_000_000_000);
+    const tickerFactory = vi.fn(simTickerFactory(timers));
+    const services = createSimServices({ timers, tickerFactory });
+    const app = await startApp({
+      bindPlatform: () => ({ services, silenceDebugPrint: () => {}, firebase: new SimFirebase() }),
+      buildConfig: buildAppConfig,
+      adsInitialization: guardedAdsInitialization(),
+      mount: (view) => void render(<StrictMode>{view}</StrictMode>),
+    });
+    await act(async () => app.ready);
+    expect(tickerFactory.mock.calls).toEqual([[300_000]]);
+    const promotion = app.engagement()?.promotion;
+    expect(promotion?.state.kind).toBe('hidden');
+    await act(async () => {
+      await timers.advanceAsync(300_000);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    // The shipped answer: a banner without paths, shown nowhere.
+    expect(promotion?.state.kind).toBe('shown');
+    expect(services.crashReporter.captures).toEqual([]);
+  });
+
+  it('starts no promotion when the ads initialisation failed before the builder-service client', async () => {
+    const { app } = await start({ adsSetup: async () => Promise.reject(new Error('no ads')) });
+    expect(app.engagement()?.promotion).toBeUndefined();
+    expect(app.engagement()?.ratePrompt).toBeDefined();
+    expect(dashboardShown()).toBeInTheDocument();
   });
 });

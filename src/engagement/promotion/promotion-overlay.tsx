@@ -33,11 +33,11 @@ function PromotionFor({ holder, routePath }: { holder: PromotionStateHolder; rou
   const config = promotionFor(state, routePath);
   const refused = config ? refusedAddresses(addressesOf(config)) : [];
 
+  // Logged when the refused addresses change, not on every render.
+  const refusedText = refused.join(', ');
   useEffect(() => {
-    if (refused.length > 0) services.log.developer(`Promotion not shown: not a web address: ${refused.join(', ')}`);
-    // Once per published configuration, not per render.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [config, services]);
+    if (refusedText !== '') services.log.developer(`Promotion not shown: not a web address: ${refusedText}`);
+  }, [refusedText, services]);
 
   const onTextError = useCallback((error: unknown) => services.log.developer(`Promotion text not drawn: ${error instanceof Error ? error.message : String(error)}`), [services]);
 

@@ -1,22 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import { seedDemoConsent } from './ads-opt-out';
-import { recordedRequests, resetDemoServer } from './demo-server';
+import { builderEvents, recordedRequests, resetDemoServer } from './demo-server';
 
 // Screens for a visual check: E2E_SCREENSHOTS=1 writes them under screenshots/.
 const shoot = async (page: Page, name: string) => {
   if (process.env.E2E_SCREENSHOTS) await page.screenshot({ path: `screenshots/${name}.png` });
 };
-
-interface BuilderEvent {
-  readonly valid: boolean;
-  readonly reason?: string;
-  readonly query: Record<string, string>;
-}
-
-async function builderEvents(): Promise<BuilderEvent[]> {
-  const origin = `http://127.0.0.1:${process.env.E2E_DEMO_PORT ?? '8710'}`;
-  return (await (await fetch(`${origin}/control/builder-events`)).json()) as BuilderEvent[];
-}
 
 const pingQueries = async () =>
   (await recordedRequests('/v3/ping/')).map((request) => {
@@ -113,4 +102,21 @@ test('a radio-page navigation shows the test interstitial first; its impression 
   await page.goBack();
   await expect(dashboard(page)).toBeVisible();
   await expect(interstitial(page)).toHaveCount(0);
+});
+
+test('a drawer entry that shows an interstitial opens its page after the ad, and back returns to the dashboard', async ({ page }) => {
+  await seedDemoConsent(page);
+  const loaded = interstitialLoaded(page);
+  await page.goto('/');
+  await answerLaunchDialogs(page);
+  await loaded;
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.getByRole('navigation', { name: 'Navigation menu' }).getByText('Server 2').click();
+  await expect(interstitial(page)).toBeVisible();
+  await interstitial(page).getByRole('button', { name: 'Close ad' }).click();
+  await expect(radioPage(page)).toBeVisible();
+  await expect(page.getByRole('navigation', { name: 'Navigation menu' })).toHaveCount(0);
+  await page.goBack();
+  await expect(dashboard(page)).toBeVisible();
+  await expect(radioPage(page)).toHaveCount(0);
 });

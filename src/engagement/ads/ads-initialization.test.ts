@@ -169,8 +169,8 @@ describe('interstitial through a real navigation', () => {
     const ad = services.adsSdk.pendingLoad!.succeed();
     await made.interstitialManager!.intercept(radioActivity1(), async () => {});
     ad.impression();
-    await settle();
-    expect(services.http.requests.filter((request) => request.url.includes('/v3/event/'))).toHaveLength(1);
+    // The signature is computed off the event loop (Web Crypto).
+    await vi.waitFor(() => expect(services.http.requests.filter((request) => request.url.includes('/v3/event/'))).toHaveLength(1));
     expect(services.analytics.events.filter(([name]) => name === 'v3-imp-interstitial-ad')).toHaveLength(1);
   });
 });

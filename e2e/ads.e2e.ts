@@ -29,6 +29,21 @@ function interstitialLoaded(page: Page) {
   return page.waitForResponse((response) => /\/assets\/demo-overlay-[^/]*\.js$/.test(response.url()));
 }
 
+/** First start with consent answered: past the launch dialogs, an interstitial loaded. Collects page errors. */
+async function openDashboardWithAdReady(page: Page): Promise<string[]> {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(error.message));
+  await seedDemoConsent(page);
+  const loaded = interstitialLoaded(page);
+  await page.goto('/');
+  await answerLaunchDialogs(page);
+  await loaded;
+  return errors;
+}
+
 test.beforeEach(async () => {
   await resetDemoServer();
 });
@@ -71,11 +86,7 @@ test('the consent dialog shows on first start and not on the next', async ({ pag
 });
 
 test('a radio-page navigation shows the test interstitial first; its impression report is signed; the banner shows', async ({ page }) => {
-  await seedDemoConsent(page);
-  const loaded = interstitialLoaded(page);
-  await page.goto('/');
-  await answerLaunchDialogs(page);
-  await loaded;
+  const errors = await openDashboardWithAdReady(page);
 
   await dashboard(page).getByRole('button', { name: 'Sonovale' }).click();
   await expect(interstitial(page)).toBeVisible();
@@ -102,14 +113,11 @@ test('a radio-page navigation shows the test interstitial first; its impression 
   await page.goBack();
   await expect(dashboard(page)).toBeVisible();
   await expect(interstitial(page)).toHaveCount(0);
+  expect(errors).toEqual([]);
 });
 
 test('a drawer entry that shows an interstitial opens its page after the ad, and back returns to the dashboard', async ({ page }) => {
-  await seedDemoConsent(page);
-  const loaded = interstitialLoaded(page);
-  await page.goto('/');
-  await answerLaunchDialogs(page);
-  await loaded;
+  const errors = await openDashboardWithAdReady(page);
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
   await page.getByRole('navigation', { name: 'Navigation menu' }).getByText('Server 2').click();
   await expect(interstitial(page)).toBeVisible();
@@ -119,4 +127,5 @@ test('a drawer entry that shows an interstitial opens its page after the ad, and
   await page.goBack();
   await expect(dashboard(page)).toBeVisible();
   await expect(radioPage(page)).toHaveCount(0);
+  expect(errors).toEqual([]);
 });

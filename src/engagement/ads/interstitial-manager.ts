@@ -123,10 +123,16 @@ export class InterstitialManager implements NavigationListener, MinimumIntervalT
     this.pendingProceed = proceed;
     this.lastShownAt = now;
     this.showing = true;
-    if (unit.show()) return true;
-    // No ad object after all: nothing holds the navigation.
-    this.showing = false;
-    this.pendingProceed = undefined;
-    return false;
+    let shown = false;
+    try {
+      shown = unit.show();
+    } finally {
+      // No ad on screen after all: nothing holds the navigation (the hub proceeds, or reports and proceeds).
+      if (!shown) {
+        this.showing = false;
+        this.pendingProceed = undefined;
+      }
+    }
+    return shown;
   }
 }

@@ -34,7 +34,7 @@ export function drawDemoBanner(container: HTMLElement, size: AdSize, colors: Dem
     letterSpacing: '0.5px',
   } satisfies Partial<CSSStyleDeclaration>);
   const text = doc.createElement('span');
-  text.textContent = 'Demo banner · no network, nothing tracked';
+  text.textContent = 'Demo banner · no network';
   Object.assign(text.style, { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } satisfies Partial<CSSStyleDeclaration>);
   banner.append(badge, text);
   container.replaceChildren(banner);

@@ -42,7 +42,13 @@ export function createDemoOverlay(colors: DemoColors, win: Window = window): Dem
   win.document.body.appendChild(host);
   const root = createRoot(host);
   const theme = createTheme({
-    palette: { primary: { main: colors.primary, contrastText: colors.onPrimary } },
+    // The app's dark scheme, so the dialog reads like the app's own and its text keeps its contrast.
+    palette: {
+      mode: 'dark',
+      primary: { main: colors.primary, contrastText: colors.onPrimary },
+      background: { paper: colors.surface, default: colors.surface },
+      text: { primary: colors.onSurface },
+    },
     zIndex: { modal: OVERLAY_Z_INDEX },
   });
   let state: OverlayState = {};

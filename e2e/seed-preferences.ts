@@ -5,7 +5,8 @@ export type SeededValue = { readonly type: 'bool'; readonly value: boolean } | {
 
 /**
  * Opens `path`, replaces the stored preferences with those of a returning user
- * (launch dialogs answered, ads consent given) plus `extra`, and reloads.
+ * (launch dialogs answered) plus `extra`, and reloads. Ads stay out of the way
+ * through `optOutOfAds`, called before.
  */
 export async function startAsReturningUser(page: Page, path: string, extra: Readonly<Record<string, SeededValue>> = {}): Promise<void> {
   await page.goto(path);
@@ -17,7 +18,6 @@ export async function startAsReturningUser(page: Page, path: string, extra: Read
       ...values,
     };
     for (const [key, value] of Object.entries(all)) localStorage.setItem(`sonovale.${key}`, JSON.stringify(value));
-    localStorage.setItem('demo-ads-sdk.consent', JSON.stringify({ version: 2, choice: 'rejected', tcString: 'seeded', savedAt: Date.now() }));
   }, extra);
   await page.reload();
 }

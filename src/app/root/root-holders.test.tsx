@@ -19,10 +19,12 @@ const DAY = 24 * 60 * 60 * 1000;
 const NOW = Date.UTC(2026, 11, 20, 9, 0);
 const DASHBOARD = `/${DASHBOARD_SLUG}`;
 
-function seededDisk(minimumDate: number) {
+function seededDisk(minimumDate: number, returning = true) {
   const disk = new SimDisk();
-  disk.values.set('licenseAgreementAccepted', { type: 'bool', value: true });
-  disk.values.set('launchNoticeShown', { type: 'bool', value: true });
+  if (returning) {
+    disk.values.set('licenseAgreementAccepted', { type: 'bool', value: true });
+    disk.values.set('launchNoticeShown', { type: 'bool', value: true });
+  }
   disk.values.set('rateApp_minimumDate', { type: 'int', value: minimumDate });
   return disk;
 }
@@ -38,15 +40,15 @@ function promotionShowing(answer: PromotionConfig | undefined, services: ReturnT
   return holder;
 }
 
-async function mount({ minimumDate = NOW + DAY, promotion = undefined as PromotionConfig | undefined } = {}) {
-  const disk = seededDisk(minimumDate);
+async function mount({ minimumDate = NOW + DAY, promotion = undefined as PromotionConfig | undefined, returning = true, startFirst = true } = {}) {
+  const disk = seededDisk(minimumDate, returning);
   const services = createSimServices({ store: new SimKeyValueStoreProvider(disk) });
   services.timers.advance(NOW);
   const hub = new NavigationHub(services);
   const nowPlayingRoute = new NowPlayingRoute();
   const navigator = createRootNavigator(config, services, hub, nowPlayingRoute);
   const ratePrompt = new RatePromptHolder(config.rateApp, services);
-  await ratePrompt.start();
+  if (startFirst) await ratePrompt.start();
   const promotionHolder = promotionShowing(promotion, services);
   await promotionHolder.refresh();
   const view = render(
@@ -68,6 +70,13 @@ describe('the rate prompt over the pages', () => {
     const dialog = screen.getByRole('dialog', { name: 'Rate app' });
     expect(dialog).toHaveTextContent(config.rateApp.message);
     expect(within(dialog).getAllByRole('button').map((button) => button.textContent)).toEqual(['RATE', 'MAYBE LATER', 'NO THANKS']);
+  });
+
+  it('getting ready after the first build rebuilds the pages without remounting them: the licence dialog shows once', async () => {
+    const { container } = await mount({ minimumDate: NOW + DAY, returning: false, startFirst: false });
+    await act(async () => {});
+    expect(screen.getAllByRole('dialog', { name: 'License agreement', hidden: true })).toHaveLength(1);
+    expect(container.querySelectorAll('[data-route]')).toHaveLength(1);
   });
 
   it('is not shown before its minimum date', async () => {

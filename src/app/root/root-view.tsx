@@ -18,7 +18,7 @@ import type { NavigatorStack } from '../../shell/navigation/navigator-stack';
 import { NavigatorView } from '../../shell/navigation/navigator-view';
 import { muiTheme } from '../../shell/theme/mui-theme';
 import type { NowPlayingRoute } from '../../core/now-playing-route';
-import { AfterFrameContext, PromotionOverlayContext } from '../../shell/frame/frame-slots';
+import { AfterFrameContext, PromotionOverlayContext, type AfterFrameCheck } from '../../shell/frame/frame-slots';
 import type { RatePromptHolder } from '../../engagement/rate-app/rate-prompt-holder';
 import { ratePromptCheck } from '../../engagement/rate-app/rate-app-dialog';
 import type { PromotionStateHolder } from '../../engagement/promotion/promotion-state-holder';
@@ -66,15 +66,16 @@ function RootHolders({ config, ratePrompt, promotion, children }: RootHoldersPro
   // The check is provided once the prompt is ready (before that it would do nothing). The new
   // context value rebuilds the framed pages, so their after-frame checks run: pages here rebuild
   // only when their inputs change, and the first build after ready would otherwise wait for a navigation.
-  const afterFrame = useMemo(
-    () => (ratePrompt && rateReady ? ratePromptCheck(ratePrompt, config.rateApp.message) : undefined),
+  const afterFrame = useMemo<AfterFrameCheck>(
+    () => (ratePrompt && rateReady ? ratePromptCheck(ratePrompt, config.rateApp.message) : () => {}),
     [ratePrompt, config, rateReady],
   );
-  const withCheck = afterFrame ? <AfterFrameContext.Provider value={afterFrame}>{children}</AfterFrameContext.Provider> : children;
-  if (!promotion) return withCheck;
+  // The same providers in every render: a changed tree shape would remount everything below.
   return (
-    <PromotionHolderContext.Provider value={promotion}>
-      <PromotionOverlayContext.Provider value={PromotionOverlay}>{withCheck}</PromotionOverlayContext.Provider>
+    <PromotionHolderContext.Provider value={promotion ?? null}>
+      <PromotionOverlayContext.Provider value={PromotionOverlay}>
+        <AfterFrameContext.Provider value={afterFrame}>{children}</AfterFrameContext.Provider>
+      </PromotionOverlayContext.Provider>
     </PromotionHolderContext.Provider>
   );
 }

@@ -1,11 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { demoOrigin } from './demo-server';
-import { optOutOfAds } from './ads-opt-out';
 import { startAsReturningUser } from './seed-preferences';
-
-test.beforeEach(async ({ page }) => {
-  await optOutOfAds(page);
-});
 
 // Served from the build that asks for the icon answer on the dashboard and refreshes every 1.5 s (scripts/e2e.mjs).
 const PROMOTION_BUILD = '/promotion-build/';

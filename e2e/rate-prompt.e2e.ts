@@ -1,10 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { optOutOfAds } from './ads-opt-out';
 import { startAsReturningUser, storedValue } from './seed-preferences';
-
-test.beforeEach(async ({ page }) => {
-  await optOutOfAds(page);
-});
 
 const DAY = 24 * 60 * 60 * 1000;
 

@@ -1,16 +1,19 @@
 import type { Page } from '@playwright/test';
+import { DEMO_CONSENT_KEY, DEMO_CONSENT_VERSION } from '../src/platform/web/demo-ads/demo-consent-store';
 
 /** The app's settings keys with their typed values, as the settings store writes them. */
 export type SeededValue = { readonly type: 'bool'; readonly value: boolean } | { readonly type: 'int'; readonly value: number } | { readonly type: 'string'; readonly value: string };
 
 /**
  * Opens `path`, replaces the stored preferences with those of a returning user
- * (launch dialogs answered) plus `extra`, and reloads. Ads stay out of the way
- * through `optOutOfAds`, called before.
+ * (launch dialogs answered, the demo ads' consent given) plus `extra`, and reloads.
+ * Written from the page itself, not an init script: that would also run in the
+ * sandboxed frames of the web view, where storage is refused.
  */
 export async function startAsReturningUser(page: Page, path: string, extra: Readonly<Record<string, SeededValue>> = {}): Promise<void> {
   await page.goto(path);
-  await page.evaluate((values) => {
+  const consent = { key: DEMO_CONSENT_KEY, record: JSON.stringify({ version: DEMO_CONSENT_VERSION, choice: 'rejected', tcString: 'browser-test', savedAt: Date.now() }) };
+  await page.evaluate(({ values, consent }) => {
     localStorage.clear();
     const all: Record<string, unknown> = {
       licenseAgreementAccepted: { type: 'bool', value: true },
@@ -18,7 +21,8 @@ export async function startAsReturningUser(page: Page, path: string, extra: Read
       ...values,
     };
     for (const [key, value] of Object.entries(all)) localStorage.setItem(`sonovale.${key}`, JSON.stringify(value));
-  }, extra);
+    localStorage.setItem(consent.key, consent.record);
+  }, { values: extra, consent });
   await page.reload();
 }
 

@@ -30,7 +30,7 @@ export interface RootViewProps {
   readonly nowPlayingRoute: NowPlayingRoute;
   readonly navigator: NavigatorStack;
   /** What the ads initialisation made: the builder client and the registered ad managers. */
-  readonly ads: AdsRuntime;
+  readonly ads: Readonly<AdsRuntime>;
 }
 
 /**
@@ -55,17 +55,17 @@ export function RootView({ config, services, hub, nowPlayingRoute, navigator, ad
           <NavigationHubContext.Provider value={hub}>
             <NavigatorContext.Provider value={navigator}>
               <BannerAreaContext.Provider value={bannerArea}>
-              <RootHoldersSeam>
-                <title>{config.appTitle}</title>
-                <ThemeProvider theme={theme}>
-                  <CssBaseline />
-                  <div dir={locales.direction} lang={locales.supported[0]} style={{ height: '100%' }}>
-                    <LaunchDialogHost launchNotice={config.launchNotice} licenseAgreement={config.licenseAgreement}>
-                      <NavigatorView navigator={navigator} />
-                    </LaunchDialogHost>
-                  </div>
-                </ThemeProvider>
-              </RootHoldersSeam>
+                <RootHoldersSeam>
+                  <title>{config.appTitle}</title>
+                  <ThemeProvider theme={theme}>
+                    <CssBaseline />
+                    <div dir={locales.direction} lang={locales.supported[0]} style={{ height: '100%' }}>
+                      <LaunchDialogHost launchNotice={config.launchNotice} licenseAgreement={config.licenseAgreement}>
+                        <NavigatorView navigator={navigator} />
+                      </LaunchDialogHost>
+                    </div>
+                  </ThemeProvider>
+                </RootHoldersSeam>
               </BannerAreaContext.Provider>
             </NavigatorContext.Provider>
           </NavigationHubContext.Provider>

@@ -36,8 +36,10 @@ export interface RootViewProps {
   readonly nowPlayingRoute: NowPlayingRoute;
   readonly navigator: NavigatorStack;
   /** What the ads initialisation made: the builder client and the registered ad managers. */
-  readonly ads: AdsRuntime;
+  readonly ads: Readonly<AdsRuntime>;
+  /** The rate prompt, started when the root is first inserted. */
   readonly ratePrompt?: RatePromptHolder;
+  /** The promotion, made and started at app start. */
   readonly promotion?: PromotionStateHolder;
 }
 
@@ -93,17 +95,17 @@ export function RootView({ config, services, hub, nowPlayingRoute, navigator, ad
           <NavigationHubContext.Provider value={hub}>
             <NavigatorContext.Provider value={navigator}>
               <BannerAreaContext.Provider value={bannerArea}>
-              <RootHolders config={config} ratePrompt={ratePrompt} promotion={promotion}>
-                <title>{config.appTitle}</title>
-                <ThemeProvider theme={theme}>
-                  <CssBaseline />
-                  <div dir={locales.direction} lang={locales.supported[0]} style={{ height: '100%' }}>
-                    <LaunchDialogHost launchNotice={config.launchNotice} licenseAgreement={config.licenseAgreement}>
-                      <NavigatorView navigator={navigator} />
-                    </LaunchDialogHost>
-                  </div>
-                </ThemeProvider>
-              </RootHolders>
+                <RootHolders config={config} ratePrompt={ratePrompt} promotion={promotion}>
+                  <title>{config.appTitle}</title>
+                  <ThemeProvider theme={theme}>
+                    <CssBaseline />
+                    <div dir={locales.direction} lang={locales.supported[0]} style={{ height: '100%' }}>
+                      <LaunchDialogHost launchNotice={config.launchNotice} licenseAgreement={config.licenseAgreement}>
+                        <NavigatorView navigator={navigator} />
+                      </LaunchDialogHost>
+                    </div>
+                  </ThemeProvider>
+                </RootHolders>
               </BannerAreaContext.Provider>
             </NavigatorContext.Provider>
           </NavigationHubContext.Provider>

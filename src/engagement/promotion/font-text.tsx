@@ -39,7 +39,8 @@ function StyledText({ text, style, grow }: { text: string; style: FontTextStyle;
 
 export function FontText({ text, style, grow, onError }: { text: string; style: FontTextStyle; grow?: boolean; onError: (error: unknown) => void }) {
   return (
-    <TextBoundary onError={onError}>
+    // Keyed by family, so a later answer with a known font draws again.
+    <TextBoundary key={style.family} onError={onError}>
       <StyledText text={text} style={style} grow={grow} />
     </TextBoundary>
   );

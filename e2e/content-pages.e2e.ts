@@ -1,6 +1,11 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { expect, test, type Page } from '@playwright/test';
+import { optOutOfAds } from './ads-opt-out';
+
+test.beforeEach(async ({ page }) => {
+  await optOutOfAds(page);
+});
 
 // Screens for a visual check: E2E_SCREENSHOTS=1 writes them under screenshots/.
 const shoot = async (page: Page, name: string) => {

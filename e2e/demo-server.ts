@@ -29,7 +29,7 @@ export function stationUrl(id: string, query = ''): string {
 
 async function control(path: string, body?: unknown): Promise<unknown> {
   const response = await fetch(`${demoOrigin()}${path}`, {
-    method: path.startsWith('/control/requests') || path === '/control/streams' ? 'GET' : 'POST',
+    method: path.startsWith('/control/requests') || path === '/control/streams' || path === '/control/builder-events' ? 'GET' : 'POST',
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   if (!response.ok) throw new Error(`${path} answered ${response.status}: ${await response.text()}`);
@@ -60,6 +60,19 @@ export async function resetDemoServer(): Promise<void> {
 export async function recordedRequests(pathPrefix?: string): Promise<RecordedRequest[]> {
   const query = pathPrefix ? `?path=${encodeURIComponent(pathPrefix)}` : '';
   return (await control(`/control/requests${query}`)) as RecordedRequest[];
+}
+
+export interface BuilderEvent {
+  readonly valid: boolean;
+  /** Why the report was refused. */
+  readonly reason?: string;
+  readonly query: Readonly<Record<string, string>>;
+  readonly time: number;
+}
+
+/** Impression reports the builder stand-in checked (signature recomputed), oldest first. */
+export async function builderEvents(): Promise<BuilderEvent[]> {
+  return (await control('/control/builder-events')) as BuilderEvent[];
 }
 
 /** Open stream connections per station id (stations without one are absent). */

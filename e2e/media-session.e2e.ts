@@ -1,4 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
+import { optOutOfAds } from './ads-opt-out';
+
+test.beforeEach(async ({ page }) => {
+  await optOutOfAds(page);
+});
 
 interface SessionView {
   readonly title: string | undefined;

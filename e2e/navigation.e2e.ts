@@ -1,4 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
+import { optOutOfAds } from './ads-opt-out';
+
+test.beforeEach(async ({ page }) => {
+  await optOutOfAds(page);
+});
 
 function collectErrors(page: Page): string[] {
   const errors: string[] = [];

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { optOutOfAds } from './ads-opt-out';
 import { dropStation, resetDemoServer, setPlaylistMode } from './demo-server';
 
 // Screens for a visual check: E2E_SCREENSHOTS=1 writes them under screenshots/.
@@ -60,8 +61,9 @@ async function openFirstRadioPage(page: Page) {
   await expect(radioPage(page)).toBeVisible();
 }
 
-test.beforeEach(async () => {
+test.beforeEach(async ({ page }) => {
   await resetDemoServer();
+  await optOutOfAds(page);
 });
 
 test('pick a station, play it, leave and come back while it plays', async ({ page }) => {

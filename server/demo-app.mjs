@@ -9,6 +9,7 @@ import { gradientPng, crc32 } from './png.mjs';
 import { RequestLog } from './request-log.mjs';
 import { StreamHub } from './stream-hub.mjs';
 import { closedPort } from './closed-port.mjs';
+import { verifyImpressionReport } from './builder-stand-in.mjs';
 
 const publicDir = join(dirname(fileURLToPath(import.meta.url)), 'public') + sep;
 
@@ -28,6 +29,8 @@ export async function startDemoServer({ port = 8700, loopSpecs = LOOPS } = {}) {
     ping: { status: 200, body: DEFAULT_PING },
   };
   const requests = new RequestLog(400);
+  // Checked impression reports, newest last, bounded like the request log.
+  let builderEvents = [];
   const pendingTimers = new Set();
 
   const startedAt = Date.now();
@@ -173,9 +176,12 @@ export async function startDemoServer({ port = 8700, loopSpecs = LOOPS } = {}) {
         state.ping = { status: 200, body: DEFAULT_PING };
         hub.reset();
         requests.clear();
+        builderEvents = [];
         return json(res, 200, { ok: true });
       case '/control/requests':
         return json(res, 200, requests.list(q.get('path') ?? undefined));
+      case '/control/builder-events':
+        return json(res, 200, builderEvents);
       case '/control/streams':
         return json(res, 200, hub.openCounts());
       default:
@@ -207,11 +213,16 @@ export async function startDemoServer({ port = 8700, loopSpecs = LOOPS } = {}) {
       res.setHeader('Cache-Control', 'max-age=3600');
       return send(res, 200, 'image/png', gradientPng(360, 64, crc32(Buffer.from(path)) & 0xff));
     }
-    if (path === '/builder/v3/ping/' || path === '/builder/v3/ping') {
+    if (path === '/v3/ping/') {
       const answer = state.ping.body;
       return send(res, state.ping.status, 'application/json', typeof answer === 'string' ? answer : JSON.stringify(answer));
     }
-    if (path === '/builder/v3/event/' || path === '/builder/v3/event') return json(res, 200, { ok: true });
+    if (path === '/v3/event/') {
+      const result = verifyImpressionReport(url.searchParams);
+      builderEvents.push({ ...result, time: Date.now() });
+      if (builderEvents.length > 200) builderEvents.shift();
+      return json(res, result.valid ? 200 : 403, result.valid ? { ok: true } : { error: result.reason });
+    }
     if (req.method === 'POST' && /^\/api\/[^/]+\/envelope\/?$/.test(path)) return json(res, 200, { id: 'demo' });
     if (req.method === 'GET' || req.method === 'HEAD') return serveStatic(res, path === '/' ? '/index.html' : path, req.method === 'HEAD');
     return send(res, 404, 'text/plain', 'not found');

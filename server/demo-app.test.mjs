@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createHmac } from 'node:crypto';
 import { startDemoServer } from './demo-app.mjs';
 
 // The whole server over HTTP, with short loops so it starts fast.
@@ -146,24 +147,44 @@ describe('streams', () => {
 describe('stand-ins and controls', () => {
   it('records requests with their headers, newest last, filtered by path', async () => {
     await post('/control/reset');
-    await fetch(`${origin}/builder/v3/ping/?a=1`, { headers: { projectId: '42' } });
+    await fetch(`${origin}/v3/ping/?a=1`, { headers: { projectId: '42' } });
     await fetch(`${origin}/api/4512873/envelope/?sentry_key=k`, { method: 'POST', body: '{"event_id":"x"}' });
     const all = await (await fetch(`${origin}/control/requests`)).json();
-    expect(all.map((r) => r.path)).toEqual(['/builder/v3/ping/?a=1', '/api/4512873/envelope/?sentry_key=k']);
+    expect(all.map((r) => r.path)).toEqual(['/v3/ping/?a=1', '/api/4512873/envelope/?sentry_key=k']);
     expect(all[0].headers.projectid).toBe('42');
     expect(all[1].body).toBe('{"event_id":"x"}');
-    const pings = await (await fetch(`${origin}/control/requests?path=/builder/`)).json();
+    const pings = await (await fetch(`${origin}/control/requests?path=/v3/`)).json();
     expect(pings).toHaveLength(1);
   });
 
   it('answers the ping with the default and then with what the control set', async () => {
-    expect(await (await fetch(`${origin}/builder/v3/ping/`)).json()).toEqual({ isEnabled: true, interstitialDelay: 120000 });
+    expect(await (await fetch(`${origin}/v3/ping/`)).json()).toEqual({ isEnabled: true, interstitialDelay: 120000 });
     await fetch(`${origin}/control/ping?status=200`, { method: 'POST', body: JSON.stringify({ isEnabled: false }) });
-    expect(await (await fetch(`${origin}/builder/v3/ping/`)).json()).toEqual({ isEnabled: false });
+    expect(await (await fetch(`${origin}/v3/ping/`)).json()).toEqual({ isEnabled: false });
     await fetch(`${origin}/control/ping?status=500`, { method: 'POST', body: '"oops"' });
-    const failing = await fetch(`${origin}/builder/v3/ping/`);
+    const failing = await fetch(`${origin}/v3/ping/`);
     expect([failing.status, await failing.text()]).toEqual([500, 'oops']);
     await post('/control/reset');
+  });
+
+  it('checks the signature of impression reports and records the result', async () => {
+    await post('/control/reset');
+    const appId = '3f2b8c1e-7a4d-4e9b-b6c2-1d0e9f8a7b6c';
+    const t = '1766000000000';
+    const signature = createHmac('sha1', '5e1c9a7b').update(`${appId}:${t}:admob:i`).digest('base64url').toLowerCase();
+    const report = (s, a = appId) => fetch(`${origin}/v3/event/?_v=3&a=${a}&n=admob&e=i&t=${t}&_s=${s}`);
+    expect((await report(signature)).status).toBe(200);
+    expect((await report(signature.replace(/^./, (c) => (c === 'a' ? 'b' : 'a')))).status).toBe(403);
+    expect((await report(signature, '00000000-0000-0000-0000-000000000000')).status).toBe(403);
+    const events = await (await fetch(`${origin}/control/builder-events`)).json();
+    expect(events.map((e) => [e.valid, e.reason])).toEqual([
+      [true, undefined],
+      [false, 'signature does not match'],
+      [false, 'unknown application 00000000-0000-0000-0000-000000000000'],
+    ]);
+    expect(events[0].query).toMatchObject({ _v: '3', a: appId, n: 'admob', e: 'i', t, _s: signature });
+    await post('/control/reset');
+    expect(await (await fetch(`${origin}/control/builder-events`)).json()).toEqual([]);
   });
 
   it('draws a PNG for any storage path', async () => {

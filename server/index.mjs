@@ -13,8 +13,9 @@
  *        refused  (listed on a closed port)
  *        any stream with ?expose=none: CORS allowed, but no icy-* header exposed to scripts
  *   GET  /storage/<any>.png           a generated gradient PNG
- *   GET  /builder/v3/ping/            {"isEnabled":true,"interstitialDelay":120000} (or what /control/ping set)
- *   GET  /builder/v3/event/           {"ok":true}
+ *   GET  /v3/ping/                    builder ping: {"isEnabled":true,"interstitialDelay":120000} (or what /control/ping set)
+ *   GET  /v3/event/                   builder impression report: signature recomputed with node:crypto;
+ *                                     200 {"ok":true} when valid, 403 with the reason otherwise
  *   POST /api/<project>/envelope/     crash-report sink, answers 200
  *   GET  /<file>                      static files from server/public/ (terms.html, ...)
  *
@@ -27,6 +28,7 @@
  *   POST /control/reset                        back to the start state, request log emptied
  *   GET  /control/requests[?path=<prefix>]     recorded requests (method, path, headers, body, time), newest last
  *   GET  /control/streams                      open stream connections per station id, e.g. {"chords":1}
+ *   GET  /control/builder-events               checked impression reports ({valid, reason?, query, time}), newest last
  * e2e/demo-server.ts wraps these for the browser tests.
  */
 import { startDemoServer } from './demo-app.mjs';

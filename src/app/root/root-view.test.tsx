@@ -14,7 +14,7 @@ async function mount(locales: readonly string[]) {
   const hub = new NavigationHub(services);
   const nowPlayingRoute = new NowPlayingRoute();
   const navigator = createRootNavigator(config, services, hub, nowPlayingRoute);
-  const view = render(<RootView config={config} services={services} hub={hub} nowPlayingRoute={nowPlayingRoute} navigator={navigator} />);
+  const view = render(<RootView config={config} services={services} hub={hub} nowPlayingRoute={nowPlayingRoute} navigator={navigator} ads={{}} />);
   await act(async () => {});
   return { ...view, navigator };
 }

@@ -10,6 +10,10 @@ import { SimLinkOpener } from '../../platform/sim/sim-link-opener';
 import { SimLog } from '../../platform/sim/sim-log';
 import { SimOrientation } from '../../platform/sim/sim-orientation';
 import { SimShareSheet } from '../../platform/sim/sim-share-sheet';
+import { SimAppLifecycle } from '../../platform/sim/sim-app-lifecycle';
+import { SimAdsSdk } from '../../platform/sim/sim-ads-sdk';
+import { SimConsent } from '../../platform/sim/sim-consent';
+import { SimHostChannel } from '../../platform/sim/sim-host-channel';
 
 /** Every service simulated, with the concrete types so tests can script and inspect them. */
 export interface SimServices extends AppServices {
@@ -24,6 +28,10 @@ export interface SimServices extends AppServices {
   readonly orientation: SimOrientation;
   readonly appCloser: SimAppCloser;
   readonly deviceInfo: SimDeviceInfo;
+  readonly appLifecycle: SimAppLifecycle;
+  readonly adsSdk: SimAdsSdk;
+  readonly consent: SimConsent;
+  readonly hostChannel: SimHostChannel;
 }
 
 export function createSimServices(overrides: Partial<SimServices> = {}): SimServices {
@@ -39,6 +47,10 @@ export function createSimServices(overrides: Partial<SimServices> = {}): SimServ
     orientation: new SimOrientation(),
     appCloser: new SimAppCloser(),
     deviceInfo: new SimDeviceInfo(),
+    appLifecycle: new SimAppLifecycle(),
+    adsSdk: new SimAdsSdk(),
+    consent: new SimConsent(),
+    hostChannel: new SimHostChannel(),
     ...overrides,
   };
 }

@@ -14,6 +14,15 @@ import { HandlerHolder } from '../../playback/player-state/handler-holder';
 import { MediaSessionAudioService, browserMediaSession } from '../../platform/web/media-session-audio-service';
 import { browserNetworkStatus } from '../../platform/web/media-player/browser-network-status';
 import { webMediaPlayerFactory } from '../../platform/web/media-player/web-media-player';
+import { createWebAppLifecycle } from '../../platform/web/web-app-lifecycle';
+import { createDemoAdsSdk } from '../../platform/web/demo-ads/demo-ads-sdk';
+import { createDemoConsent } from '../../platform/web/demo-ads/demo-consent';
+import { createDemoConsentStore } from '../../platform/web/demo-ads/demo-consent-store';
+import { createDemoHostChannel } from '../../platform/web/demo-ads/demo-host-channel';
+import { lazyOverlay } from '../../platform/web/demo-ads/demo-overlay-loader';
+import type { DemoColors } from '../../platform/web/demo-ads/demo-colors';
+import { argbToCss } from '../../core/colors';
+import { colorScheme } from '../../shell/config/theme-spec';
 
 export interface WebServices extends AppServices {
   readonly log: WebLog;
@@ -25,6 +34,15 @@ export interface WebServices extends AppServices {
  */
 export function createWebServices(): WebServices {
   const log = new WebLog();
+  const adColors: DemoColors = {
+    primary: argbToCss(colorScheme.primary),
+    onPrimary: argbToCss(colorScheme.onPrimary),
+    surface: argbToCss(colorScheme.surface),
+    onSurface: argbToCss(colorScheme.onSurface),
+  };
+  // The demo ads SDK stands in for a real one behind the same ports; its consent lives apart from the app's settings.
+  const adOverlay = lazyOverlay(adColors);
+  const consentStore = createDemoConsentStore();
   return {
     store: createLocalStorageStore(log),
     http: createFetchHttpClient(),
@@ -42,5 +60,9 @@ export function createWebServices(): WebServices {
     ),
     handlerHolder: new HandlerHolder(),
     mediaPlayerFactory: webMediaPlayerFactory({ timers: webTimers, network: browserNetworkStatus }),
+    appLifecycle: createWebAppLifecycle(),
+    adsSdk: createDemoAdsSdk({ colors: adColors, overlay: adOverlay }),
+    consent: createDemoConsent(consentStore, adOverlay),
+    hostChannel: createDemoHostChannel(consentStore),
   };
 }

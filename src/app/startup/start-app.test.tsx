@@ -135,9 +135,24 @@ describe('startApp', () => {
     const started = await start({ services: services(), adsSetup: setup });
     expect(started.services.crashReporter.captures).toHaveLength(1);
     expect(started.services.crashReporter.captures[0]!.hint).toEqual({ data: { [ADS_INIT_HINT_KEY]: text } });
-    expect(started.services.log.debugLines).toEqual([text]);
+    // The first ping's failure (no builder service here) goes to the same hook.
+    expect(started.services.log.debugLines).toContain(text);
     expect(started.mounts).toHaveLength(1);
     expect(dashboardShown()).toBeInTheDocument();
+    const ads = await started.app.ads;
+    expect(ads.interstitialManager).toBeUndefined();
+    expect(ads.bannerManager).toBeUndefined();
+    expect(started.mounts[0]!.props).toMatchObject({ ads });
+  });
+
+  it('hands what the ads initialisation made to the root view: the builder client and both managers', async () => {
+    const { app, mounts, services } = await start();
+    const ads = await app.ads;
+    expect(ads.builderClient).toBeDefined();
+    expect(ads.interstitialManager).toBeDefined();
+    expect(ads.bannerManager).toBeDefined();
+    expect(mounts[0]!.props).toMatchObject({ ads });
+    expect(services.http.requests.filter((request) => request.url.includes('/v3/ping/'))).toHaveLength(1);
   });
 
   it('starts with no report on an Android device below SDK level 20, and mounts', async () => {

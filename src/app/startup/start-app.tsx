@@ -4,7 +4,7 @@ import type { AppServices } from '../../shell/context/app-services';
 import { NavigationHub } from '../../shell/navigation/navigation-hub';
 import { createRootNavigator } from '../root/root-navigator';
 import { RootView } from '../root/root-view';
-import type { AdsInitialization } from '../../engagement/ads/ads-initialization';
+import type { AdsInitialization, AdsRuntime } from '../../engagement/ads/ads-initialization';
 import { setUpEventAnalytics } from '../../engagement/analytics/analytics-setup';
 import { startFirebase } from '../../engagement/analytics/firebase-start';
 import type { FirebaseAnalyticsSink } from '../../engagement/analytics/firebase-analytics-sink';
@@ -38,6 +38,8 @@ export interface StartedApp {
   readonly nowPlayingRoute: NowPlayingRoute;
   /** Settles when the interface is mounted and the launch event logged. */
   readonly ready: Promise<void>;
+  /** Settles with what the ads initialisation made (the builder client, the managers it registered). */
+  readonly ads: Promise<AdsRuntime>;
   /** Settles with the Firebase sink, or undefined when Firebase did not start. */
   readonly firebase: Promise<FirebaseAnalyticsSink | undefined>;
 }
@@ -62,21 +64,24 @@ export async function startApp(deps: StartupDeps): Promise<StartedApp> {
   const appServices = withPlayerHalf(services, nowPlayingRoute);
   let firebaseResolve!: (sink: FirebaseAnalyticsSink | undefined) => void;
   const firebase = new Promise<FirebaseAnalyticsSink | undefined>((resolve) => (firebaseResolve = resolve));
+  let adsResolve!: (ads: AdsRuntime) => void;
+  const ads = new Promise<AdsRuntime>((resolve) => (adsResolve = resolve));
   let ready: Promise<void> = Promise.resolve();
 
   services.crashReporter.guard(() => {
     ready = deps
       .adsInitialization({ config, services, hub })
-      .catch(() => undefined)
-      .then(() => {
+      .catch((): AdsRuntime => ({}))
+      .then((made) => {
+        adsResolve(made);
         void startFirebase({ firebase: binding.firebase, hub, store: services.store, log: services.log }).then(firebaseResolve);
         const navigator = createRootNavigator(config, appServices, hub, nowPlayingRoute, binding.history);
-        deps.mount(<RootView config={config} services={appServices} hub={hub} nowPlayingRoute={nowPlayingRoute} navigator={navigator} />);
+        deps.mount(<RootView config={config} services={appServices} hub={hub} nowPlayingRoute={nowPlayingRoute} navigator={navigator} ads={made} />);
         setUpEventAnalytics(services.analytics, config, services.deviceInfo.platform);
       })
       .catch((error: unknown) => services.crashReporter.captureException(error));
   });
 
   configureCrashScope(services.crashReporter, config);
-  return { config, services, hub, nowPlayingRoute, ready, firebase };
+  return { config, services, hub, nowPlayingRoute, ready, ads, firebase };
 }

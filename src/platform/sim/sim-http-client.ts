@@ -39,22 +39,26 @@ export class SimHttpClient implements HttpClient {
   private readonly standing = new Map<string, Script>();
   private readonly deferred = new Map<string, Pending[]>();
 
+  /** `keyOf` maps each address to the key scripts are matched by (for example without a cache breaker). */
+  constructor(private readonly keyOf: (url: string) => string = (url) => url) {}
+
   answer(url: string, answer: SimAnswer): this {
-    this.standing.set(url, { kind: 'answer', answer });
+    this.standing.set(this.keyOf(url), { kind: 'answer', answer });
     return this;
   }
 
   fail(url: string, error: unknown = new NetworkError(`Failed to fetch ${url}`)): this {
-    this.standing.set(url, { kind: 'fail', error });
+    this.standing.set(this.keyOf(url), { kind: 'fail', error });
     return this;
   }
 
   /** The next request of `url` waits for the returned handle; takes precedence over a standing script. */
   defer(url: string): DeferredAnswer {
     const pending: Pending = { requested: false };
-    const queue = this.deferred.get(url) ?? [];
+    const key = this.keyOf(url);
+    const queue = this.deferred.get(key) ?? [];
     queue.push(pending);
-    this.deferred.set(url, queue);
+    this.deferred.set(key, queue);
     const settle = (script: Script) => {
       if (pending.settle) pending.settle(script);
       else pending.early ??= script;
@@ -70,8 +74,9 @@ export class SimHttpClient implements HttpClient {
 
   async get(url: string, options?: HttpRequestOptions): Promise<HttpResponse> {
     this.requests.push({ url, headers: { ...options?.headers } });
-    const pending = this.deferred.get(url)?.shift();
-    const script = pending ? await waitFor(pending) : this.standing.get(url);
+    const key = this.keyOf(url);
+    const pending = this.deferred.get(key)?.shift();
+    const script = pending ? await waitFor(pending) : this.standing.get(key);
     if (!script) throw new NetworkError(`No route to ${url}`);
     if (script.kind === 'fail') throw script.error;
     return toResponse(script.answer);

@@ -11,7 +11,8 @@ const demoOrigin = (env.VITE_DEMO_ORIGIN ?? DEFAULT_DEMO_ORIGIN).replace(/\/+$/,
 export const buildValues = Object.freeze({
   demoOrigin,
   playlistUrl: env.VITE_PLAYLIST_URL ?? `${demoOrigin}/playlist.m3u`,
-  builderBaseUrl: env.VITE_BUILDER_BASE_URL ?? `${demoOrigin}/builder`,
+  // Only the authority counts: requests go to "/v3/ping/" and "/v3/event/" on it.
+  builderBaseUrl: env.VITE_BUILDER_BASE_URL ?? demoOrigin,
   storageBaseUrl: `${demoOrigin}/storage`,
   sentryDsn: env.VITE_SENTRY_DSN ?? `${demoOrigin.replace('://', '://0f1e2d3c4b5a69788796a5b4c3d2e1f0@')}/4512873`,
   termsUrl: env.VITE_TERMS_URL ?? `${demoOrigin}/terms.html`,

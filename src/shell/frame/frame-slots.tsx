@@ -1,14 +1,22 @@
 import Box from '@mui/material/Box';
-import { createContext, useContext, useEffect } from 'react';
+import { createContext, useContext, useEffect, type ReactNode } from 'react';
 import type { ActivityConfig } from '../config/activity-config';
 
-/**
- * The banner-ad area at the foot of a page. It reserves the banner's 50-unit
- * height only when the activity asks for a banner; the ads work draws into it.
- */
-export function BannerSlot({ activity }: { activity: Pick<ActivityConfig, 'bannerEnabled'> }) {
-  if (!activity.bannerEnabled) return <Box data-testid="banner-slot" sx={{ width: 0, height: 0 }} />;
-  return <Box data-testid="banner-slot" aria-hidden="true" sx={{ height: 50, flexShrink: 0, bgcolor: '#000' }} />;
+/** Draws the banner area at the foot of a page whose activity asks for a banner. */
+export type BannerAreaRenderer = (activity: ActivityConfig) => ReactNode;
+
+/** Provided at the root by the ads work; nothing is drawn without it. */
+export const BannerAreaContext = createContext<BannerAreaRenderer>(() => null);
+
+/** The page's foot: the banner area when the activity asks for one, otherwise an empty box of zero size. */
+export function PageFoot({ activity }: { activity: ActivityConfig }) {
+  const bannerArea = useContext(BannerAreaContext);
+  if (!activity.bannerEnabled) return <Box data-testid="page-foot" sx={{ width: 0, height: 0 }} />;
+  return (
+    <Box data-testid="page-foot" sx={{ display: 'flex', flexDirection: 'column', flexShrink: 0 }}>
+      {bannerArea(activity)}
+    </Box>
+  );
 }
 
 /** The promotional overlay over a page body; the promotion work fills it. */

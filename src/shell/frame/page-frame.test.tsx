@@ -2,11 +2,12 @@ import { fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { aboutActivity, buildAppConfig, dashboardActivity, radioActivity1, radioActivity2 } from '../config/app-config';
-import type { AnyActivityConfig } from '../config/activity-config';
+import type { ActivityConfig, AnyActivityConfig } from '../config/activity-config';
 import { AppConfigContext, NavigationHubContext, NavigatorContext } from '../context/contexts';
 import type { AppNavigator, RouteSpec } from '../navigation/app-navigator';
 import type { NavigationHubApi } from '../navigation/navigation-listener';
 import type { FrameAction } from './frame-action';
+import { BannerAreaContext } from './frame-slots';
 import { PageFrame } from './page-frame';
 
 function fakeNavigator() {
@@ -116,11 +117,31 @@ describe('PageFrame', () => {
   });
 
   it.each([
-    ['with a banner', radioActivity1(), '50px'],
-    ['without a banner', dashboardActivity(), '0px'],
-  ])('the foot slot %s', (_name, activity, height) => {
-    renderFrame(activity);
-    expect(getComputedStyle(screen.getByTestId('banner-slot')).height).toBe(height);
+    ['with a banner: the banner area for the activity', radioActivity1(), true],
+    ['without a banner: an empty box of zero size', dashboardActivity(), false],
+  ])('the foot %s', (_name, activity, hasArea) => {
+    const bannerArea = vi.fn((shown: ActivityConfig) => <div data-testid="banner-area">{shown.routePath}</div>);
+    const { navigator } = fakeNavigator();
+    render(
+      <AppConfigContext.Provider value={buildAppConfig()}>
+        <NavigatorContext.Provider value={navigator}>
+          <NavigationHubContext.Provider value={fakeHub()}>
+            <BannerAreaContext.Provider value={bannerArea}>
+              <PageFrame activity={activity}>body</PageFrame>
+            </BannerAreaContext.Provider>
+          </NavigationHubContext.Provider>
+        </NavigatorContext.Provider>
+      </AppConfigContext.Provider>,
+    );
+    const foot = screen.getByTestId('page-foot');
+    if (hasArea) {
+      expect(within(foot).getByTestId('banner-area')).toHaveTextContent(activity.routePath);
+      expect(bannerArea).toHaveBeenCalledWith(activity);
+    } else {
+      expect(getComputedStyle(foot).height).toBe('0px');
+      expect(getComputedStyle(foot).width).toBe('0px');
+      expect(bannerArea).not.toHaveBeenCalled();
+    }
   });
 
   describe('drawer', () => {

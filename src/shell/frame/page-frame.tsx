@@ -11,7 +11,7 @@ import { muiTheme } from '../theme/mui-theme';
 import { openDrawer } from './app-drawer';
 import { FrameAppBar, type LeadingControl } from './frame-app-bar';
 import { ABOUT_ROUTE, type FrameAction } from './frame-action';
-import { BannerSlot, PromotionOverlaySlot, useAfterFrame } from './frame-slots';
+import { PageFoot, PromotionOverlaySlot, useAfterFrame } from './frame-slots';
 
 export interface PageFrameProps {
   readonly activity: AnyActivityConfig;
@@ -73,9 +73,7 @@ export function PageFrame({ activity, actions = [], children }: PageFrameProps) 
           {children}
           <PromotionOverlaySlot routePath={activity.routePath} />
         </Box>
-        <Box sx={{ display: 'flex', flexDirection: 'column', flexShrink: 0 }}>
-          <BannerSlot activity={activity} />
-        </Box>
+        <PageFoot activity={activity} />
         {isDrawerPage && <EdgeSwipe onOpen={showDrawer} />}
       </Box>
     </ThemeProvider>

@@ -1,0 +1,3 @@
+/** Network names that activity records list in `interstitialNetworks` and `bannerNetworks`. */
+export const INTERSTITIAL_NETWORK = 'adMobInterstitial';
+export const BANNER_NETWORK = 'adMobBanner';

@@ -1,0 +1,7 @@
+/** Whether the app is in the foreground; the builder pings follow it. */
+export type LifecycleState = 'paused' | 'resumed';
+
+export interface AppLifecycle {
+  /** Calls `listener` on each change of state (never twice with the same state); returns the unsubscribe. */
+  subscribe(listener: (state: LifecycleState) => void): () => void;
+}

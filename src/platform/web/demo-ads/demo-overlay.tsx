@@ -1,0 +1,157 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import Typography from '@mui/material/Typography';
+import { ThemeProvider, createTheme } from '@mui/material/styles';
+import { useEffect } from 'react';
+import { createRoot } from 'react-dom/client';
+import type { DemoColors } from './demo-colors';
+
+export type ConsentChoice = 'accepted' | 'rejected';
+
+export interface InterstitialHandlers {
+  /** Called once the ad is on screen. */
+  onShown(): void;
+  onClosed(): void;
+}
+
+/** The demo SDK's full-screen surfaces, drawn in a layer of their own above the app. */
+export interface DemoOverlay {
+  showConsent(onChoice: (choice: ConsentChoice) => void): void;
+  /** False when an ad is showing already. */
+  showInterstitial(handlers: InterstitialHandlers): boolean;
+}
+
+/** Above the app's own dialogs: a real SDK draws its surfaces over the whole app. */
+const OVERLAY_Z_INDEX = 2000;
+/** How long closing waits for the browser to step back off the ad's history entry. */
+const BACK_STEP_WAIT_MS = 500;
+
+interface OverlayState {
+  consent?: (choice: ConsentChoice) => void;
+  interstitial?: { readonly onShown: () => void; readonly close: () => void };
+}
+
+export function createDemoOverlay(colors: DemoColors, win: Window = window): DemoOverlay {
+  const host = win.document.createElement('div');
+  host.dataset.demoAds = 'overlay';
+  win.document.body.appendChild(host);
+  const root = createRoot(host);
+  const theme = createTheme({
+    // The app's dark scheme, so the dialog reads like the app's own and its text keeps its contrast.
+    palette: {
+      mode: 'dark',
+      primary: { main: colors.primary, contrastText: colors.onPrimary },
+      background: { paper: colors.surface, default: colors.surface },
+      text: { primary: colors.onSurface },
+    },
+    zIndex: { modal: OVERLAY_Z_INDEX },
+  });
+  let state: OverlayState = {};
+  const render = () =>
+    root.render(
+      <ThemeProvider theme={theme}>
+        <ConsentDialog onChoice={state.consent} />
+        <TestInterstitial ad={state.interstitial} colors={colors} />
+      </ThemeProvider>,
+    );
+
+  return {
+    showConsent(onChoice) {
+      state = {
+        ...state,
+        consent: (choice) => {
+          state = { ...state, consent: undefined };
+          render();
+          onChoice(choice);
+        },
+      };
+      render();
+    },
+    showInterstitial({ onShown, onClosed }) {
+      if (state.interstitial) return false;
+      // The browser's back while the ad shows steps onto a copy of the current entry
+      // and is put back: it never reaches the app underneath.
+      const history = win.history;
+      let closing = false;
+      let fallback: number | undefined;
+      const onPop = () => {
+        if (closing) finish();
+        else history.pushState(history.state, '');
+      };
+      const finish = () => {
+        win.removeEventListener('popstate', onPop);
+        win.clearTimeout(fallback);
+        state = { ...state, interstitial: undefined };
+        render();
+        onClosed();
+      };
+      history.pushState(history.state, '');
+      win.addEventListener('popstate', onPop);
+      state = {
+        ...state,
+        interstitial: {
+          onShown,
+          close: () => {
+            if (closing) return;
+            closing = true;
+            fallback = win.setTimeout(finish, BACK_STEP_WAIT_MS);
+            history.back();
+          },
+        },
+      };
+      render();
+      return true;
+    },
+  };
+}
+
+function ConsentDialog({ onChoice }: { onChoice: ((choice: ConsentChoice) => void) | undefined }) {
+  return (
+    <Dialog open={onChoice !== undefined} aria-labelledby="demo-consent-title" aria-describedby="demo-consent-text">
+      <DialogTitle id="demo-consent-title">Ads and your privacy (demo)</DialogTitle>
+      <DialogContent>
+        <DialogContentText id="demo-consent-text">
+          This build shows labelled test ads drawn by a demo ads SDK. Nothing leaves your device. Do you agree to personalised ads? You can answer either way; the
+          demo asks again when its form changes.
+        </DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => onChoice?.('rejected')}>Reject</Button>
+        <Button variant="contained" onClick={() => onChoice?.('accepted')}>
+          Accept
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+function TestInterstitial({ ad, colors }: { ad: OverlayState['interstitial']; colors: DemoColors }) {
+  useEffect(() => {
+    if (ad) ad.onShown();
+  }, [ad]);
+  return (
+    <Dialog fullScreen open={ad !== undefined} onClose={() => ad?.close()} aria-labelledby="demo-interstitial-title">
+      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', bgcolor: colors.primary, color: colors.onPrimary, p: 3, pt: 'calc(24px + env(safe-area-inset-top))' }}>
+        <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+          <Typography component="span" sx={{ px: 1, py: 0.25, borderRadius: 1, bgcolor: colors.onPrimary, color: colors.primary, fontWeight: 700, fontSize: 12, textTransform: 'uppercase' }}>
+            Test ad
+          </Typography>
+          <Button variant="contained" onClick={() => ad?.close()} sx={{ bgcolor: colors.onPrimary, color: colors.primary }}>
+            Close ad
+          </Button>
+        </Box>
+        <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'center', textAlign: 'center', gap: 2 }}>
+          <Typography id="demo-interstitial-title" variant="h4" component="h2">
+            Test interstitial
+          </Typography>
+          <Typography>A demo ad drawn in the app: no network, nothing tracked.</Typography>
+        </Box>
+      </Box>
+    </Dialog>
+  );
+}

@@ -130,7 +130,7 @@ describe('RadioPage', () => {
     expect(player.halves[0]!.skipToStationAndPlay).toHaveBeenCalledWith(0);
   });
 
-  it('shows the player error for each error state while the page owns playback, for 4 seconds', async () => {
+  it('shows the player error once per error state while the page owns playback, for 4 seconds', async () => {
     const { player, timers, nowPlayingRoute } = setUp((h) => h.answer(URL, { body: playlist('North', 'South') }));
     await screen.findByRole('button', { name: 'Play' });
     const port = player.port();
@@ -140,13 +140,25 @@ describe('RadioPage', () => {
     expect(screen.queryByText(error.message)).toBeNull();
 
     act(() => nowPlayingRoute.setActiveRoute(radio.routePath));
-    expect(await screen.findByText(error.message)).toBeInTheDocument();
-    act(() => timers.advance(4000));
-    await waitFor(() => expect(screen.queryByText(error.message)).toBeNull());
-
-    // The status stays in error, so the next published state shows it again.
+    const notice = await screen.findByText(error.message);
+    act(() => timers.advance(3000));
+    // A new song title is a new state in the same error state: the notice neither restarts nor slides in again.
     act(() => port.patch({ processingState: 'buffering' }));
-    expect(await screen.findByText(error.message)).toBeInTheDocument();
+    expect(screen.getByText(error.message)).toBe(notice);
+    act(() => timers.advance(1000));
+    await waitFor(() => expect(screen.queryByText(error.message)).toBeNull());
+    act(() => port.patch({ processingState: 'ready' }));
+    expect(screen.queryByText(error.message)).toBeNull();
+
+    // Another error, or a return to owning playback, is a new error state.
+    const other = { title: 'Error', message: 'An error has occurred while initializing audio handler.' };
+    act(() => port.patch({ error: other }));
+    expect(await screen.findByText(other.message)).toBeInTheDocument();
+    act(() => timers.advance(4000));
+    await waitFor(() => expect(screen.queryByText(other.message)).toBeNull());
+    act(() => nowPlayingRoute.setActiveRoute('/elsewhere'));
+    act(() => nowPlayingRoute.setActiveRoute(radio.routePath));
+    expect(await screen.findByText(other.message)).toBeInTheDocument();
   });
 
   it('a swipe down dismisses the player error notice', async () => {

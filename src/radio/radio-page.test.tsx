@@ -95,12 +95,30 @@ describe('RadioPage', () => {
     const { http, user } = setUp((h) => h.fail(URL));
     await screen.findByRole('alert');
     const retry = http.defer(URL);
-    await user.click(screen.getByRole('button', { name: 'Try again' }));
+    const button = screen.getByRole('button', { name: 'Try again' });
+    await user.click(button);
     expect(retry.requested).toBe(true);
     expect(screen.getByRole('alert')).toHaveTextContent('Network error');
+    // The button shows that it works and takes no second press meanwhile.
+    expect(within(button).getByRole('progressbar')).toBeInTheDocument();
+    expect(button).toBeDisabled();
+    const requests = http.requests.length;
+    fireEvent.click(button);
+    expect(http.requests).toHaveLength(requests);
     retry.resolve({ body: playlist('Only') });
     expect(await screen.findByRole('button', { name: 'Play' })).toBeInTheDocument();
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('a "Try again" that fails again leaves the box with the button ready for the next press', async () => {
+    const { http, user } = setUp((h) => h.fail(URL));
+    await screen.findByRole('alert');
+    const retry = http.defer(URL);
+    await user.click(screen.getByRole('button', { name: 'Try again' }));
+    act(() => retry.reject(new Error('not a playlist')));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Try again' })).toBeEnabled());
+    expect(screen.getByRole('alert')).toHaveTextContent('Error');
+    expect(within(screen.getByRole('alert')).queryByRole('progressbar')).toBeNull();
   });
 
   it('on a page that does not own playback a tap only moves the highlight and the title', async () => {

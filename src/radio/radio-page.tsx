@@ -91,6 +91,13 @@ const selectError = (s: RadioPageState) => s.error;
 function MessageBox({ holder }: { holder: RadioPageStateHolder }) {
   const error = useHolder(holder, selectError);
   const titleId = useId();
+  const [loading, setLoading] = useState(false);
+  const tryAgain = () => {
+    // One load at a time: a second press while it runs does nothing.
+    if (loading) return;
+    setLoading(true);
+    void holder.load().finally(() => setLoading(false));
+  };
   return (
     <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
       <Paper role="alert" aria-labelledby={titleId} elevation={24} sx={{ maxWidth: 400, width: '100%', borderRadius: '4px', bgcolor: 'background.paper' }}>
@@ -101,7 +108,9 @@ function MessageBox({ holder }: { holder: RadioPageStateHolder }) {
           <Typography variant="body1">{error.message}</Typography>
         </Box>
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', p: 1 }}>
-          <Button onClick={() => void holder.load()}>Try again</Button>
+          <Button onClick={tryAgain} loading={loading} loadingPosition="start" aria-busy={loading}>
+            Try again
+          </Button>
         </Box>
       </Paper>
     </Box>
@@ -115,7 +124,9 @@ function PlayerLayout({ activity, holder, animation }: PageObjects & { activity:
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <GlyphIcon glyph={materialGlyph(MaterialCode.musicNote)} size={100} opacity={0.54} color="currentColor" />
+        <Box data-testid="music-note" sx={{ display: 'flex' }}>
+          <GlyphIcon glyph={materialGlyph(MaterialCode.musicNote)} size={100} opacity={0.54} color="currentColor" />
+        </Box>
         <StationListOverlay holder={holder} animation={animation} />
       </Box>
       <Box sx={{ height: 16, flexShrink: 0 }} />

@@ -49,7 +49,7 @@ export function AboutPage({ activity }: { activity: AboutActivityConfig }) {
               {config.appTitle}
             </Typography>
             <Gap size={4} />
-            <Typography variant="subtitle1" sx={centred}>
+            <Typography variant="subtitle1" component="p" sx={centred}>
               {activity.publisherName}
             </Typography>
             <Flex weight={1} />

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import type { HeadingItem, Insets, TileItem } from '../../shell/config/activity-config';
+import type { TextStyleSpec } from '../../shell/config/theme-spec';
 import { argbAlpha, argbToCss } from '../../core/colors';
 import { textStyleCss } from '../../shell/theme/mui-theme';
 
@@ -16,14 +17,11 @@ export function DashboardHeading({ item }: { item: HeadingItem }) {
   );
 }
 
-/** The name a tile is announced by: its readable texts, never the invisible ones. */
-export function tileLabel(item: TileItem): string {
-  const visible = [item.title, item.subtitle].filter((text, index) => {
-    const style = index === 0 ? item.titleStyle : item.subtitleStyle;
-    return style.color === undefined || argbAlpha(style.color) > 0;
-  });
-  return [...new Set(visible)].join(', ');
-}
+/**
+ * Text drawn in a fully transparent colour is not read out either, so a tile is
+ * announced by the texts a user can see (its name is its visible content).
+ */
+const invisible = (style: TextStyleSpec) => style.color !== undefined && argbAlpha(style.color) === 0;
 
 /**
  * A grid item `cells` square cells tall; a cell is one column wide, so with the
@@ -47,7 +45,6 @@ export function DashboardTile({ item, columns, onTap }: { item: TileItem; column
       >
         <CardActionArea
           onClick={onTap}
-          aria-label={tileLabel(item)}
           sx={{
             height: '100%',
             position: 'relative',
@@ -74,10 +71,10 @@ export function DashboardTile({ item, columns, onTap }: { item: TileItem; column
               textAlign: 'left',
             }}
           >
-            <Box component="span" sx={{ display: 'block', lineHeight: 1.2, ...textStyleCss(item.titleStyle) }}>
+            <Box component="span" aria-hidden={invisible(item.titleStyle) || undefined} sx={{ display: 'block', lineHeight: 1.2, ...textStyleCss(item.titleStyle) }}>
               {item.title}
             </Box>
-            <Box component="span" sx={{ display: 'block', lineHeight: 1.2, ...textStyleCss(item.subtitleStyle) }}>
+            <Box component="span" aria-hidden={invisible(item.subtitleStyle) || undefined} sx={{ display: 'block', lineHeight: 1.2, ...textStyleCss(item.subtitleStyle) }}>
               {item.subtitle}
             </Box>
           </Box>

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Drawer from '@mui/material/Drawer';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -45,7 +46,7 @@ function DrawerRoute({ close, ...deps }: DrawerDeps & { close: () => void }) {
         slotProps={{
           transition: { onExited: () => close() },
           // The canvas colour, without the lighter overlay dark mode gives raised paper.
-          paper: { sx: { width: 'min(304px, 85vw)', bgcolor: 'background.default', backgroundImage: 'none' } },
+          paper: { role: 'dialog', 'aria-modal': true, 'aria-label': 'Menu', sx: { width: 'min(304px, 85vw)', bgcolor: 'background.default', backgroundImage: 'none' } },
         }}
       >
         <DrawerContent {...deps} />
@@ -86,12 +87,14 @@ export function DrawerContent({ config, navigator, hub }: Omit<DrawerDeps, 'them
       </Box>
       <List disablePadding sx={{ flex: 1, overflowY: 'scroll' }}>
         {config.entries.map(({ activity }) => (
-          <ListItemButton key={activity.routePath} onClick={() => navigateTo(activity)}>
-            <ListItemIcon sx={{ minWidth: iconBox, mr: 2, color: frame.iconColor }}>
-              <GlyphIcon glyph={activity.icon} />
-            </ListItemIcon>
-            <ListItemText primary={activity.title} />
-          </ListItemButton>
+          <ListItem key={activity.routePath} disablePadding>
+            <ListItemButton onClick={() => navigateTo(activity)}>
+              <ListItemIcon sx={{ minWidth: iconBox, mr: 2, color: frame.iconColor }}>
+                <GlyphIcon glyph={activity.icon} />
+              </ListItemIcon>
+              <ListItemText primary={activity.title} />
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
       <Divider sx={{ borderBottomWidth: 0.4, borderColor: argbToCss(scheme.onBackground) }} />

@@ -3,12 +3,12 @@ import { createContext, useContext, useEffect } from 'react';
 import type { ActivityConfig } from '../config/activity-config';
 
 /**
- * The banner-ad area at the foot of a page. It reserves the banner's 50-unit
- * height only when the activity asks for a banner; the ads work draws into it.
+ * The banner-ad area at the foot of a page; the ads work draws the banner into
+ * it. Until there is a banner to show it takes no room and draws nothing, so a
+ * page never shows an empty strip at its foot.
  */
 export function BannerSlot({ activity }: { activity: Pick<ActivityConfig, 'bannerEnabled'> }) {
-  if (!activity.bannerEnabled) return <Box data-testid="banner-slot" sx={{ width: 0, height: 0 }} />;
-  return <Box data-testid="banner-slot" aria-hidden="true" sx={{ height: 50, flexShrink: 0, bgcolor: '#000' }} />;
+  return <Box data-testid="banner-slot" data-banner-enabled={activity.bannerEnabled} sx={{ width: 0, height: 0 }} />;
 }
 
 /** The promotional overlay over a page body; the promotion work fills it. */

@@ -111,16 +111,18 @@ describe('PageFrame', () => {
     ['dashboard (transparent bar)', dashboardActivity(), true],
   ])('the %s app bar elevation', (_name, activity, flat) => {
     const { container } = renderFrame(activity);
-    const bar = container.querySelector('header')!;
+    const bar = container.querySelector('[data-testid="app-bar"]')!;
     expect(bar.className.includes('MuiPaper-elevation0')).toBe(flat);
   });
 
   it.each([
-    ['with a banner', radioActivity1(), '50px'],
-    ['without a banner', dashboardActivity(), '0px'],
-  ])('the foot slot %s', (_name, activity, height) => {
+    ['with a banner', radioActivity1()],
+    ['without a banner', dashboardActivity()],
+  ])('the foot slot of a page %s takes no room and draws nothing until a banner arrives', (_name, activity) => {
     renderFrame(activity);
-    expect(getComputedStyle(screen.getByTestId('banner-slot')).height).toBe(height);
+    const slot = screen.getByTestId('banner-slot');
+    expect(getComputedStyle(slot).height).toBe('0px');
+    expect(slot).toBeEmptyDOMElement();
   });
 
   describe('drawer', () => {

@@ -3,6 +3,7 @@ import FormatListBulleted from '@mui/icons-material/FormatListBulleted';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import MusicNote from '@mui/icons-material/MusicNote';
 import NightlightRound from '@mui/icons-material/NightlightRound';
+import Refresh from '@mui/icons-material/Refresh';
 import Share from '@mui/icons-material/Share';
 import SkipNext from '@mui/icons-material/SkipNext';
 import SkipPrevious from '@mui/icons-material/SkipPrevious';
@@ -17,6 +18,7 @@ const table = [
   [0xe5be, 'skip_previous', SkipPrevious],
   [0xe2b8, 'format_list_bulleted', FormatListBulleted],
   [0xe593, 'share', Share],
+  [0xe5d5, 'refresh', Refresh],
   [58173, 'info_outline', InfoOutlined],
 ] as const;
 

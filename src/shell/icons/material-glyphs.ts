@@ -4,6 +4,7 @@ import FormatListBulleted from '@mui/icons-material/FormatListBulleted';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import MusicNote from '@mui/icons-material/MusicNote';
 import NightlightRound from '@mui/icons-material/NightlightRound';
+import Refresh from '@mui/icons-material/Refresh';
 import Share from '@mui/icons-material/Share';
 import SkipNext from '@mui/icons-material/SkipNext';
 import SkipPrevious from '@mui/icons-material/SkipPrevious';
@@ -23,6 +24,7 @@ export const materialGlyphs: ReadonlyMap<number, MaterialGlyph> = new Map<number
   [0xe42f, { name: 'nightlight_round', icon: NightlightRound }],
   [0xe139, { name: 'cancel', icon: Cancel }],
   [0xe593, { name: 'share', icon: Share }],
+  [0xe5d5, { name: 'refresh', icon: Refresh }],
   // MUI calls info_outline InfoOutlined.
   [0xe33d, { name: 'info_outline', icon: InfoOutlined }],
 ]);
@@ -35,5 +37,6 @@ export const MaterialCode = Object.freeze({
   sleepTimer: 0xe42f,
   sleepTimerRunning: 0xe139,
   share: 0xe593,
+  refresh: 0xe5d5,
   info: 58173,
 });

@@ -6,6 +6,7 @@ import type { TextStyleSpec } from '../../shell/config/theme-spec';
 import { argbAlpha, argbToCss } from '../../core/colors';
 import { textStyleCss } from '../../shell/theme/mui-theme';
 import { SHORT_LANDSCAPE, TILE_COLUMNS } from '../../shell/frame/layout-queries';
+import { backgroundImageStyle } from '../../shell/frame/asset-image';
 import type { ReactNode } from 'react';
 
 const px = (insets: Insets) => `${insets.top}px ${insets.right}px ${insets.bottom}px ${insets.left}px`;
@@ -78,7 +79,7 @@ export function DashboardTile({ item, columns, onTap }: { item: TileItem; column
             height: '100%',
             position: 'relative',
             display: 'block',
-            backgroundImage: `url("/${item.backgroundImage}")`,
+            ...backgroundImageStyle(item.backgroundImage),
             backgroundSize: 'cover',
             backgroundPosition: 'center',
             backgroundRepeat: 'no-repeat',

@@ -19,6 +19,7 @@ import { GlyphIcon, materialGlyph } from '../icons/glyph-icon';
 import { MaterialCode } from '../icons/material-glyphs';
 import { drawerTheme } from '../theme/mui-theme';
 import { ABOUT_ROUTE } from './frame-action';
+import { backgroundImageStyle } from './asset-image';
 
 export interface DrawerDeps {
   readonly config: DrawerConfig;
@@ -72,7 +73,7 @@ export function DrawerContent({ config, navigator, hub }: Omit<DrawerDeps, 'them
           flexDirection: 'column',
           justifyContent: 'flex-end',
           backgroundColor: theme.palette.primary.main,
-          backgroundImage: `url("/${config.headerImage}")`,
+          ...backgroundImageStyle(config.headerImage),
           backgroundSize: 'cover',
           backgroundPosition: 'center',
           pt: 'calc(16px + env(safe-area-inset-top))',

@@ -15,13 +15,14 @@ import type { ActivityConfig, DecorationImage } from '../config/activity-config'
 import { GlyphIcon } from '../icons/glyph-icon';
 import { splitActions, type FrameAction } from './frame-action';
 import { HoverTooltip } from './hover-tooltip';
+import { backgroundImageStyle } from './asset-image';
 
 export type LeadingControl = { readonly kind: 'back'; readonly onPress: () => void } | { readonly kind: 'drawer'; readonly onPress: () => void } | undefined;
 
 export const TOOLBAR_HEIGHT = 56;
 
-export function imageAddress(image: DecorationImage): string {
-  return image.source === 'asset' ? `/${image.src}` : image.src;
+function imageStyle(image: DecorationImage): Record<string, unknown> {
+  return image.source === 'asset' ? backgroundImageStyle(image.src) : { backgroundImage: `url("${image.src}")` };
 }
 
 export function FrameAppBar({
@@ -51,7 +52,7 @@ export function FrameAppBar({
         pt: 'env(safe-area-inset-top)',
         color: frame.appBarIconColor,
         ...(activity.appBarImage && {
-          backgroundImage: `url("${imageAddress(activity.appBarImage)}")`,
+          ...imageStyle(activity.appBarImage),
           backgroundSize: 'cover',
           backgroundPosition: 'center',
         }),

@@ -12,6 +12,7 @@ import { openDrawer } from './app-drawer';
 import { FrameAppBar, type LeadingControl } from './frame-app-bar';
 import { ABOUT_ROUTE, type FrameAction } from './frame-action';
 import { BannerSlot, PromotionOverlaySlot, useAfterFrame } from './frame-slots';
+import { backgroundImageStyle } from './asset-image';
 
 export interface PageFrameProps {
   readonly activity: AnyActivityConfig;
@@ -68,7 +69,7 @@ export function PageFrame({ activity, actions = [], children }: PageFrameProps) 
           color: 'text.primary',
           bgcolor: 'background.default',
           ...(activity.backgroundImage && {
-            backgroundImage: `url("/${activity.backgroundImage}")`,
+            ...backgroundImageStyle(activity.backgroundImage),
             backgroundSize: 'cover',
             backgroundPosition: 'center',
             backgroundRepeat: 'no-repeat',

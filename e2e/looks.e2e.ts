@@ -124,3 +124,62 @@ for (const size of SIZES) {
     });
   });
 }
+
+async function acceptLaunchDialogs(page: Page) {
+  await page.goto('/');
+  await page.getByRole('dialog', { name: 'License agreement' }).getByRole('button', { name: 'ACCEPT' }).click();
+  await page.getByRole('dialog', { name: 'Launch notice' }).getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+}
+
+test('the dashboard app bar scrolls away with the grid; the About page keeps its bar', async ({ page }) => {
+  await page.setViewportSize({ width: 844, height: 390 });
+  await acceptLaunchDialogs(page);
+  const bar = appBar(dashboard(page));
+  expect((await box(bar)).y).toBe(0);
+  await dashboard(page).getByTestId('dashboard-grid').evaluate((grid) => grid.scrollTo(0, 120));
+  await expect.poll(async () => (await box(bar)).y).toBe(-120);
+
+  await page.evaluate(() => document.querySelector('[data-testid="dashboard-grid"]')!.scrollTo(0, 0));
+  await dashboard(page).getByRole('button', { name: 'About' }).click();
+  const scroller = aboutPage(page).getByTestId('about-scroll');
+  await scroller.evaluate((element) => element.scrollTo(0, 200));
+  await expect.poll(() => scroller.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
+  expect((await box(appBar(aboutPage(page)))).y).toBe(0);
+});
+
+test('a station title that begins with a space shows the space', async ({ page }) => {
+  await page.route('**/playlist.m3u', (route) =>
+    route.fulfill({ contentType: 'audio/x-mpegurl; charset=utf-8', body: '#EXTM3U\n#EXTINF:-1,   Spaced Out\nhttp://127.0.0.1:9/a\n#EXTINF:-1,Flush\nhttp://127.0.0.1:9/b\n' }),
+  );
+  await acceptLaunchDialogs(page);
+  await dashboard(page).getByRole('button', { name: 'Sonovale' }).click();
+  await radioPage(page).getByRole('button', { name: 'Station list' }).click();
+  // The first letter of each row's text, measured from the row's text box.
+  const indent = (name: string) =>
+    radioPage(page)
+      .getByRole('option', { name })
+      .locator('span')
+      .first()
+      .evaluate((span) => {
+        const text = span.firstChild!;
+        const range = document.createRange();
+        const start = text.textContent!.search(/\S/);
+        range.setStart(text, start);
+        range.setEnd(text, start + 1);
+        return range.getBoundingClientRect().left - span.getBoundingClientRect().left;
+      });
+  expect(await indent('Flush')).toBeLessThan(1);
+  expect(await indent('Spaced Out')).toBeGreaterThan(6);
+});
+
+test('a tap on an app-bar action leaves no tooltip; a mouse hover shows it', async ({ page }) => {
+  await acceptLaunchDialogs(page);
+  const share = dashboard(page).getByRole('button', { name: 'Share' });
+  await share.tap();
+  // A tooltip opens 100 ms after the hover a tap emulates; give it the chance.
+  await page.waitForTimeout(600);
+  await expect(page.getByRole('tooltip')).toHaveCount(0);
+  await dashboard(page).getByRole('button', { name: 'About' }).hover();
+  await expect(page.getByRole('tooltip', { name: 'About' })).toBeVisible();
+});

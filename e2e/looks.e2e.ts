@@ -73,9 +73,7 @@ for (const size of SIZES) {
     });
 
     test('radio page with the list closed and open, and the sleep sheet', async ({ page }) => {
-      await page.goto('/');
-      await page.getByRole('dialog', { name: 'License agreement' }).getByRole('button', { name: 'ACCEPT' }).click();
-      await page.getByRole('dialog', { name: 'Launch notice' }).getByRole('button', { name: 'OK' }).click();
+      await acceptLaunchDialogs(page);
       await dashboard(page).getByRole('button', { name: 'Sonovale' }).click();
       const radio = radioPage(page);
       await radio.getByRole('button', { name: 'Play' }).click();
@@ -105,9 +103,7 @@ for (const size of SIZES) {
     });
 
     test('About and terms pages', async ({ page }) => {
-      await page.goto('/');
-      await page.getByRole('dialog', { name: 'License agreement' }).getByRole('button', { name: 'ACCEPT' }).click();
-      await page.getByRole('dialog', { name: 'Launch notice' }).getByRole('button', { name: 'OK' }).click();
+      await acceptLaunchDialogs(page);
       await dashboard(page).getByRole('button', { name: 'About' }).click();
       const about = aboutPage(page);
       await expect(about.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" })).toBeVisible();

@@ -261,10 +261,12 @@ function dashboardBackground(width = 540, height = 960) {
     [0.7, [0x1d, 0x33, 0x2b]],
     [1, palette.night],
   ]);
+  // On a landscape screen the top of the picture sits behind the app bar: the sun stands lower there.
+  const sunY = c.width > c.height ? 0.27 : 0.16;
   stars(c, 60, 7, 0.3, BACKGROUND[0] * BACKGROUND[1]);
-  glow(c, c.width * 0.28, c.height * 0.16, 320, palette.coral, 0.5);
+  glow(c, c.width * 0.28, c.height * sunY, 320, palette.coral, 0.5);
   glow(c, c.width * 0.85, c.height * 0.55, 260, palette.leaf, 0.18);
-  disc(c, c.width * 0.28, c.height * 0.16, 40, [255, 208, 190], 0.85);
+  disc(c, c.width * 0.28, c.height * sunY, 40, [255, 208, 190], 0.85);
   hills(c, 0.3, [[0.03, 1.1, 0.4], [0.01, 3.5, 2]], [0x1c, 0x4d, 0x3d], 0.75);
   pines(c, Math.round(14 * widthFactor(c, BACKGROUND)), 0.33, 0.045, [0x17, 0x3f, 0x33], 11, 0.9);
   hills(c, 0.38, [[0.03, 1.6, 2.2], [0.008, 6, 1]], [0x17, 0x36, 0x2d], 0.9, 0.4);

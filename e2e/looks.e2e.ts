@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectNoAxeViolations } from './axe';
-import { resetDemoServer } from './demo-server';
+import { resetDemoServer, setPlaylistMode } from './demo-server';
 
 // Every page, dialog and sheet at a phone, a phone turned on its side and a laptop:
 // axe finds nothing, the parts of each page keep apart, and E2E_SCREENSHOTS_DIR
@@ -100,6 +100,20 @@ for (const size of SIZES) {
       await expectNoAxeViolations(page, 'the sleep timer sheet');
       await shoot(page, size.name, 'sleep-sheet');
       await sheet.getByRole('button', { name: 'Cancel' }).click();
+    });
+
+    test('radio page whose playlist fails, while "Try again" runs', async ({ page }) => {
+      await acceptLaunchDialogs(page);
+      await setPlaylistMode('fail');
+      await dashboard(page).getByRole('button', { name: 'Sonovale' }).click();
+      const box = radioPage(page).getByRole('alert');
+      await expect(box).toContainText('Network error');
+      await setPlaylistMode('ok', 3000);
+      await box.getByRole('button', { name: 'Try again' }).click();
+      await expect(box.getByRole('progressbar')).toBeVisible();
+      await expectNoAxeViolations(page, 'the radio page message box');
+      await shoot(page, size.name, 'radio-try-again');
+      await expect(radioPage(page).getByRole('button', { name: 'Play' })).toBeVisible({ timeout: 10_000 });
     });
 
     test('About and terms pages', async ({ page }) => {

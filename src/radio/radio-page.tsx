@@ -109,7 +109,12 @@ function MessageBox({ holder }: { holder: RadioPageStateHolder }) {
           <Typography variant="body1">{error.message}</Typography>
         </Box>
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', p: 1 }}>
-          <Button onClick={tryAgain} loading={loading} loadingPosition="start" aria-busy={loading}>
+          <Button
+            onClick={tryAgain}
+            loading={loading}
+            loadingIndicator={<CircularProgress color="primary" size={20} thickness={5} aria-label="Loading stations" />}
+            aria-busy={loading}
+          >
             Try again
           </Button>
         </Box>

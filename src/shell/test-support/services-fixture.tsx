@@ -45,7 +45,7 @@ export function testServices(overrides: Partial<AppServices> = {}): TestServices
     http,
     log: { debug: vi.fn(), print: vi.fn(), developer: vi.fn() },
     timers: new FakeTimers(),
-    crashReporter: { init: vi.fn(), setUser: vi.fn(), setTag: vi.fn(), guard: vi.fn(), captureException: vi.fn(async () => {}) },
+    crashReporter: { init: vi.fn(), setUser: vi.fn(), setTag: vi.fn(), guard: vi.fn(), addBreadcrumb: vi.fn(), captureException: vi.fn(async () => {}) },
     analytics: {
       available: false,
       build: vi.fn(),

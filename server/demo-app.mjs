@@ -12,6 +12,9 @@ import { closedPort } from './closed-port.mjs';
 import { verifyImpressionReport } from './builder-stand-in.mjs';
 
 const publicDir = join(dirname(fileURLToPath(import.meta.url)), 'public') + sep;
+// The public pages use the app's face, served from the package the app bundles it from.
+const fontsDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'node_modules', '@fontsource', 'roboto', 'files');
+const FONT_FILE = /^\/fonts\/(roboto-latin-(?:300|500)-normal\.woff2)$/;
 
 const ICY_HEADERS = ['icy-br', 'icy-description', 'icy-genre', 'icy-metaint', 'icy-name', 'icy-pub', 'icy-url'];
 const DEFAULT_PING = { isEnabled: true, interstitialDelay: 120000 };
@@ -140,6 +143,15 @@ export async function startDemoServer({ port = 8700, loopSpecs = LOOPS } = {}) {
     }
   }
 
+  async function serveFont(res, name, head) {
+    try {
+      res.setHeader('Cache-Control', 'max-age=86400');
+      return send(res, 200, 'font/woff2', head ? undefined : await readFile(join(fontsDir, name)));
+    } catch {
+      return send(res, 404, 'text/plain', 'not found');
+    }
+  }
+
   async function handleControl(req, res, url, body) {
     const q = url.searchParams;
     switch (url.pathname) {
@@ -209,6 +221,8 @@ export async function startDemoServer({ port = 8700, loopSpecs = LOOPS } = {}) {
     if (path.startsWith('/control/')) return handleControl(req, res, url, body);
     if (path === '/playlist.m3u') return servePlaylist(req, res);
     if (path.startsWith('/stream/')) return serveStation(req, res, path.slice('/stream/'.length));
+    const font = FONT_FILE.exec(path);
+    if (font && (req.method === 'GET' || req.method === 'HEAD')) return serveFont(res, font[1], req.method === 'HEAD');
     if (path.startsWith('/storage/')) {
       res.setHeader('Cache-Control', 'max-age=3600');
       return send(res, 200, 'image/png', gradientPng(360, 64, crc32(Buffer.from(path)) & 0xff));

@@ -208,6 +208,19 @@ describe('stand-ins and controls', () => {
     expect([icon.status, icon.headers.get('content-type'), icon.headers.get('access-control-allow-origin')]).toEqual([200, 'image/svg+xml', '*']);
   });
 
+  it('serves the faces the terms page names, and no other file of the font package', async () => {
+    const page = await (await fetch(`${origin}/terms.html`)).text();
+    const faces = [...page.matchAll(/url\("(\/fonts\/[^"]+)"\)/g)].map((match) => match[1]);
+    expect(faces).toHaveLength(2);
+    for (const face of faces) {
+      const response = await fetch(`${origin}${face}`);
+      expect([response.status, response.headers.get('content-type')]).toEqual([200, 'font/woff2']);
+      expect(Buffer.from(await response.arrayBuffer()).subarray(0, 4).toString('latin1')).toBe('wOF2');
+    }
+    expect((await fetch(`${origin}/fonts/roboto-latin-300-normal.woff`)).status).toBe(404);
+    expect((await fetch(`${origin}/fonts/..%2fpackage.json`)).status).toBe(404);
+  });
+
   it.each(['/../package.json', '/%2e%2e/package.json', '/nothing-here.html'])('does not serve %s', async (path) => {
     expect((await fetch(`${origin}${path}`)).status).toBe(404);
   });

@@ -95,12 +95,30 @@ describe('RadioPage', () => {
     const { http, user } = setUp((h) => h.fail(URL));
     await screen.findByRole('alert');
     const retry = http.defer(URL);
-    await user.click(screen.getByRole('button', { name: 'Try again' }));
+    const button = screen.getByRole('button', { name: 'Try again' });
+    await user.click(button);
     expect(retry.requested).toBe(true);
     expect(screen.getByRole('alert')).toHaveTextContent('Network error');
+    // The button shows that it works and takes no second press meanwhile.
+    expect(within(button).getByRole('progressbar')).toBeInTheDocument();
+    expect(button).toBeDisabled();
+    const requests = http.requests.length;
+    fireEvent.click(button);
+    expect(http.requests).toHaveLength(requests);
     retry.resolve({ body: playlist('Only') });
     expect(await screen.findByRole('button', { name: 'Play' })).toBeInTheDocument();
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('a "Try again" that fails again leaves the box with the button ready for the next press', async () => {
+    const { http, user } = setUp((h) => h.fail(URL));
+    await screen.findByRole('alert');
+    const retry = http.defer(URL);
+    await user.click(screen.getByRole('button', { name: 'Try again' }));
+    act(() => retry.reject(new Error('not a playlist')));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Try again' })).toBeEnabled());
+    expect(screen.getByRole('alert')).toHaveTextContent('Error');
+    expect(within(screen.getByRole('alert')).queryByRole('progressbar')).toBeNull();
   });
 
   it('on a page that does not own playback a tap only moves the highlight and the title', async () => {
@@ -130,7 +148,7 @@ describe('RadioPage', () => {
     expect(player.halves[0]!.skipToStationAndPlay).toHaveBeenCalledWith(0);
   });
 
-  it('shows the player error for each error state while the page owns playback, for 4 seconds', async () => {
+  it('shows the player error once per error state while the page owns playback, for 4 seconds', async () => {
     const { player, timers, nowPlayingRoute } = setUp((h) => h.answer(URL, { body: playlist('North', 'South') }));
     await screen.findByRole('button', { name: 'Play' });
     const port = player.port();
@@ -140,13 +158,25 @@ describe('RadioPage', () => {
     expect(screen.queryByText(error.message)).toBeNull();
 
     act(() => nowPlayingRoute.setActiveRoute(radio.routePath));
-    expect(await screen.findByText(error.message)).toBeInTheDocument();
-    act(() => timers.advance(4000));
-    await waitFor(() => expect(screen.queryByText(error.message)).toBeNull());
-
-    // The status stays in error, so the next published state shows it again.
+    const notice = await screen.findByText(error.message);
+    act(() => timers.advance(3000));
+    // A new song title is a new state in the same error state: the notice neither restarts nor slides in again.
     act(() => port.patch({ processingState: 'buffering' }));
-    expect(await screen.findByText(error.message)).toBeInTheDocument();
+    expect(screen.getByText(error.message)).toBe(notice);
+    act(() => timers.advance(1000));
+    await waitFor(() => expect(screen.queryByText(error.message)).toBeNull());
+    act(() => port.patch({ processingState: 'ready' }));
+    expect(screen.queryByText(error.message)).toBeNull();
+
+    // Another error, or a return to owning playback, is a new error state.
+    const other = { title: 'Error', message: 'An error has occurred while initializing audio handler.' };
+    act(() => port.patch({ error: other }));
+    expect(await screen.findByText(other.message)).toBeInTheDocument();
+    act(() => timers.advance(4000));
+    await waitFor(() => expect(screen.queryByText(other.message)).toBeNull());
+    act(() => nowPlayingRoute.setActiveRoute('/elsewhere'));
+    act(() => nowPlayingRoute.setActiveRoute(radio.routePath));
+    expect(await screen.findByText(other.message)).toBeInTheDocument();
   });
 
   it('a swipe down dismisses the player error notice', async () => {

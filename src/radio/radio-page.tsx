@@ -18,6 +18,7 @@ import { PlayerErrorSnackBar } from '../playback/controls/player-error-snack-bar
 import { RadioPageStateHolder } from './radio-page-state-holder';
 import type { RadioPageState } from './radio-page-state';
 import { StationListOverlay } from './station-list/station-list-overlay';
+import { CONTENT_COLUMN, SHORT_LANDSCAPE, WIDE } from '../shell/frame/layout-queries';
 
 export function RadioPage({ activity }: { activity: RadioActivityConfig }) {
   return (
@@ -91,6 +92,13 @@ const selectError = (s: RadioPageState) => s.error;
 function MessageBox({ holder }: { holder: RadioPageStateHolder }) {
   const error = useHolder(holder, selectError);
   const titleId = useId();
+  const [loading, setLoading] = useState(false);
+  const tryAgain = () => {
+    // One load at a time: a second press while it runs does nothing.
+    if (loading) return;
+    setLoading(true);
+    void holder.load().finally(() => setLoading(false));
+  };
   return (
     <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
       <Paper role="alert" aria-labelledby={titleId} elevation={24} sx={{ maxWidth: 400, width: '100%', borderRadius: '4px', bgcolor: 'background.paper' }}>
@@ -101,7 +109,14 @@ function MessageBox({ holder }: { holder: RadioPageStateHolder }) {
           <Typography variant="body1">{error.message}</Typography>
         </Box>
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', p: 1 }}>
-          <Button onClick={() => void holder.load()}>Try again</Button>
+          <Button
+            onClick={tryAgain}
+            loading={loading}
+            loadingIndicator={<CircularProgress color="primary" size={20} thickness={5} aria-label="Loading stations" />}
+            aria-busy={loading}
+          >
+            Try again
+          </Button>
         </Box>
       </Paper>
     </Box>
@@ -110,23 +125,54 @@ function MessageBox({ holder }: { holder: RadioPageStateHolder }) {
 
 const selectStations = (s: RadioPageState) => s.stations;
 
+/**
+ * On a phone: the artwork area over the title, controls and sleep timer. On a
+ * wide screen the same column keeps a phone's width in the middle; on a phone
+ * on its side the artwork area and the controls stand side by side.
+ */
 function PlayerLayout({ activity, holder, animation }: PageObjects & { activity: RadioActivityConfig }) {
   const stations = useHolder(holder, selectStations);
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <GlyphIcon glyph={materialGlyph(MaterialCode.musicNote)} size={100} opacity={0.54} color="currentColor" />
+    <Box
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        [WIDE]: { width: '100%', maxWidth: CONTENT_COLUMN, mx: 'auto' },
+        [SHORT_LANDSCAPE]: { flexDirection: 'row' },
+      }}
+    >
+      <Box
+        sx={{
+          position: 'relative',
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          // The list overlay and the note stay inside the area, whatever its size.
+          overflow: 'hidden',
+          [WIDE]: { mt: 2, borderRadius: 3 },
+          [SHORT_LANDSCAPE]: { minWidth: 0, m: '8px 0 8px 8px', borderRadius: 3 },
+        }}
+      >
+        <Box data-testid="music-note" sx={{ display: 'flex' }}>
+          <GlyphIcon glyph={materialGlyph(MaterialCode.musicNote)} size={100} opacity={0.54} color="currentColor" />
+        </Box>
         <StationListOverlay holder={holder} animation={animation} />
       </Box>
-      <Box sx={{ height: 16, flexShrink: 0 }} />
-      <NowPlayingTitle holder={holder} />
-      <Box sx={{ height: 40, flexShrink: 0 }} />
-      <Box sx={{ px: '12px' }}>
-        <ControlsRow holder={holder} routePath={activity.routePath} stations={stations} animation={animation} />
+      <Box sx={{ display: 'flex', flexDirection: 'column', flexShrink: 0, [SHORT_LANDSCAPE]: { flex: 1, minWidth: 0, justifyContent: 'center' } }}>
+        <Box sx={{ height: 16, flexShrink: 0 }} />
+        <NowPlayingTitle holder={holder} />
+        <Box sx={{ height: 40, flexShrink: 0 }} />
+        <Box sx={{ px: '12px' }}>
+          <ControlsRow holder={holder} routePath={activity.routePath} stations={stations} animation={animation} />
+        </Box>
+        <Box sx={{ height: 25, flexShrink: 0 }} />
+        <SleepTimerButton holder={holder} />
+        <Box sx={{ height: 8, flexShrink: 0 }} />
       </Box>
-      <Box sx={{ height: 25, flexShrink: 0 }} />
-      <SleepTimerButton holder={holder} />
-      <Box sx={{ height: 8, flexShrink: 0 }} />
     </Box>
   );
 }

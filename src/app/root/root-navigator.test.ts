@@ -14,15 +14,16 @@ const PORTRAIT = ['portraitUp', 'portraitDown'];
 
 function setup() {
   const analytics = new SimEventAnalytics();
-  const hub = new NavigationHub({ analytics, crashReporter: new SimCrashReporter() });
+  const crashReporter = new SimCrashReporter();
+  const hub = new NavigationHub({ analytics, crashReporter });
   const intercepted: string[] = [];
   const listener: NavigationListener = { intercept: async (d) => (intercepted.push(d.kind), false), notify: () => {} };
   hub.addListener(listener);
   const orientation = new SimOrientation();
   const nowPlaying = new NowPlayingRoute();
   const history = new SimHistory();
-  const navigator = createRootNavigator(config, { orientation }, hub, nowPlaying, history);
-  return { analytics, hub, intercepted, orientation, nowPlaying, history, navigator };
+  const navigator = createRootNavigator(config, { orientation, crashReporter }, hub, nowPlaying, history);
+  return { crashReporter, analytics, hub, intercepted, orientation, nowPlaying, history, navigator };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -74,5 +75,23 @@ describe('orientation per visible page', () => {
     if (before !== undefined) nowPlaying.setActiveRoute(before);
     await hub.navigate(aboutActivity(), navigator);
     expect(nowPlaying.activeRoute).toBe(after);
+  });
+});
+
+describe('crash reporter breadcrumbs', () => {
+  it('records every push and pop, the first one being the initial route', async () => {
+    const { hub, navigator, crashReporter } = setup();
+    const radio = radioActivity1().routePath;
+    await hub.navigate(radioActivity1(), navigator);
+    void navigator.push({ fullPage: false, render: () => null });
+    navigator.pop();
+    navigator.pop();
+    expect(crashReporter.breadcrumbs).toEqual([
+      { category: 'navigation', data: { state: 'didPush', to: config.initialRoute } },
+      { category: 'navigation', data: { state: 'didPush', from: config.initialRoute, to: radio } },
+      { category: 'navigation', data: { state: 'didPush', from: radio, to: 'modal' } },
+      { category: 'navigation', data: { state: 'didPop', from: 'modal', to: radio } },
+      { category: 'navigation', data: { state: 'didPop', from: radio, to: config.initialRoute } },
+    ]);
   });
 });

@@ -3,7 +3,7 @@ import type { AppServices } from '../../shell/context/app-services';
 import type { BrowserHistory } from '../../platform/browser-history';
 import type { NowPlayingRoute } from '../../core/now-playing-route';
 import { activityRouteFactory } from '../navigation/activity-page-route';
-import { crashNavigationObserver } from '../../shell/navigation/crash-navigation-observer';
+import { CrashNavigationObserver } from '../../shell/navigation/crash-navigation-observer';
 import type { NavigationHubApi } from '../../shell/navigation/navigation-listener';
 import { NavigatorStack } from '../../shell/navigation/navigator-stack';
 import { OrientationObserver } from '../../shell/navigation/orientation-observer';
@@ -18,14 +18,14 @@ import { buildRouteTable } from '../../shell/navigation/route-table';
  */
 export function createRootNavigator(
   config: AppConfig,
-  services: Pick<AppServices, 'orientation'>,
+  services: Pick<AppServices, 'orientation' | 'crashReporter'>,
   hub: NavigationHubApi,
   nowPlayingRoute: NowPlayingRoute,
   history?: BrowserHistory,
 ): NavigatorStack {
   const navigator = new NavigatorStack(
     activityRouteFactory(buildRouteTable(config.activityRoutes)),
-    [new OrientationObserver(services.orientation, nowPlayingRoute), crashNavigationObserver, new RouteTracker(hub, config.activityRoutes)],
+    [new OrientationObserver(services.orientation, nowPlayingRoute), new CrashNavigationObserver(services.crashReporter), new RouteTracker(hub, config.activityRoutes)],
     history,
   );
   navigator.start(config.initialRoute);

@@ -9,6 +9,7 @@ import { useAppConfig, useAppServices, useNavigator } from '../../shell/context/
 import { PageFrame } from '../../shell/frame/page-frame';
 import { openLink } from '../../shell/links/open-link';
 import { openTermsPage } from '../terms/terms-page';
+import { CONTENT_COLUMN } from '../../shell/frame/layout-queries';
 
 const Gap = ({ size }: { size: number }) => <Box aria-hidden="true" sx={{ height: size, flexShrink: 0 }} />;
 const Flex = ({ weight }: { weight: number }) => <Box aria-hidden="true" data-flex={weight} sx={{ flex: `${weight} 1 0px` }} />;
@@ -39,7 +40,8 @@ export function AboutPage({ activity }: { activity: AboutActivityConfig }) {
       <Box sx={{ flex: 1, minHeight: 0, bgcolor: activity.backgroundImage ? 'rgba(0, 0, 0, 0.45)' : 'transparent', display: 'flex' }}>
         <Box data-testid="about-scroll" sx={{ flex: 1, overflowY: 'auto' }}>
           {/* At least as tall as the view, so the flexible spaces push the links to the bottom. */}
-          <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+          {/* On wide screens the content keeps a phone-like column in the middle, so the help text keeps a readable measure. */}
+          <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', alignItems: 'stretch', maxWidth: CONTENT_COLUMN, mx: 'auto' }}>
             <Gap size={32} />
             <Typography variant="body2" sx={{ textAlign: 'center' }}>
               {`VERSION ${config.builderVersion} / ${config.versionName}`}
@@ -49,7 +51,7 @@ export function AboutPage({ activity }: { activity: AboutActivityConfig }) {
               {config.appTitle}
             </Typography>
             <Gap size={4} />
-            <Typography variant="subtitle1" sx={centred}>
+            <Typography variant="subtitle1" component="p" sx={centred}>
               {activity.publisherName}
             </Typography>
             <Flex weight={1} />

@@ -10,7 +10,7 @@ import { MaterialCode } from '../../shell/icons/material-glyphs';
 import { shareApp } from '../../engagement/share/share-app';
 import { openLink } from '../../shell/links/open-link';
 import { dashboardItems } from './dashboard-items';
-import { DashboardHeading, DashboardTile } from './dashboard-tile';
+import { DashboardGrid, DashboardHeading, DashboardTile } from './dashboard-tile';
 import { usePageStorage } from './page-storage';
 
 export const DASHBOARD_SCROLL_KEY = 'dashboard';
@@ -56,23 +56,29 @@ export function DashboardPage({ activity }: { activity: DashboardActivityConfig 
 
   return (
     <PageFrame activity={activity} actions={actions}>
-      <Box
-        ref={scroller}
-        data-testid="dashboard-grid"
-        onScroll={(event) => storage.write(DASHBOARD_SCROLL_KEY, event.currentTarget.scrollTop)}
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
-      >
-        <Box sx={{ display: 'grid', gridTemplateColumns: `repeat(${activity.gridColumns}, minmax(0, 1fr))`, gap: 0 }}>
-          {items.map((item, index) =>
-            item.kind === 'heading' ? (
-              <DashboardHeading key={index} item={item} />
-            ) : (
-              <DashboardTile key={index} item={item} columns={activity.gridColumns} onTap={() => runTile(item)} />
-            ),
-          )}
-        </Box>
-      </Box>
-      <Snackbar open={copied} autoHideDuration={3000} onClose={() => setCopied(false)} message="Link copied" />
+      {(appBar) => (
+        <>
+          {/* The app bar heads the scroll view and scrolls away with the grid. */}
+          <Box
+            ref={scroller}
+            data-testid="dashboard-grid"
+            onScroll={(event) => storage.write(DASHBOARD_SCROLL_KEY, event.currentTarget.scrollTop)}
+            sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
+          >
+            {appBar}
+            <DashboardGrid>
+              {items.map((item, index) =>
+                item.kind === 'heading' ? (
+                  <DashboardHeading key={index} item={item} />
+                ) : (
+                  <DashboardTile key={index} item={item} columns={activity.gridColumns} onTap={() => runTile(item)} />
+                ),
+              )}
+            </DashboardGrid>
+          </Box>
+          <Snackbar open={copied} autoHideDuration={3000} onClose={() => setCopied(false)} message="Link copied" />
+        </>
+      )}
     </PageFrame>
   );
 }

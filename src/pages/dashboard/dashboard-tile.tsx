@@ -2,36 +2,64 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import type { HeadingItem, Insets, TileItem } from '../../shell/config/activity-config';
+import type { TextStyleSpec } from '../../shell/config/theme-spec';
 import { argbAlpha, argbToCss } from '../../core/colors';
 import { textStyleCss } from '../../shell/theme/mui-theme';
+import { SHORT_LANDSCAPE, TILE_COLUMNS } from '../../shell/frame/layout-queries';
+import { backgroundImageStyle } from '../../shell/frame/asset-image';
+import type { ReactNode } from 'react';
 
 const px = (insets: Insets) => `${insets.top}px ${insets.right}px ${insets.bottom}px ${insets.left}px`;
 
-/** The heading keeps its space even when its colour makes the text invisible. */
+/**
+ * The items one below the other on a phone; on wider screens the tiles stand
+ * in two or three columns, each keeping a phone's proportions, and a short
+ * last row is centred.
+ */
+export function DashboardGrid({ children }: { children: ReactNode }) {
+  return <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'flex-start', maxWidth: 1400, mx: 'auto' }}>{children}</Box>;
+}
+
+const tileColumnWidths = Object.fromEntries(TILE_COLUMNS.map(({ query, columns }) => [query, { flexBasis: `${100 / columns}%` }]));
+
+/**
+ * The heading keeps its space even when its colour makes the text invisible.
+ * On a phone on its side its top inset shrinks with the screen, so the tiles
+ * are not pushed below the fold.
+ */
 export function DashboardHeading({ item }: { item: HeadingItem }) {
   return (
-    <Box component="h2" sx={{ gridColumn: '1 / -1', m: 0, p: px(item.insets), lineHeight: 1.2, ...textStyleCss(item.style) }}>
+    <Box
+      component="h2"
+      sx={{
+        flex: '0 0 100%',
+        boxSizing: 'border-box',
+        m: 0,
+        p: px(item.insets),
+        [SHORT_LANDSCAPE]: { pt: `min(${item.insets.top}px, 24vh)` },
+        lineHeight: 1.2,
+        ...textStyleCss(item.style),
+      }}
+    >
       {item.text}
     </Box>
   );
 }
 
-/** The name a tile is announced by: its readable texts, never the invisible ones. */
-export function tileLabel(item: TileItem): string {
-  const visible = [item.title, item.subtitle].filter((text, index) => {
-    const style = index === 0 ? item.titleStyle : item.subtitleStyle;
-    return style.color === undefined || argbAlpha(style.color) > 0;
-  });
-  return [...new Set(visible)].join(', ');
-}
+/**
+ * Text drawn in a fully transparent colour is not read out either, so a tile is
+ * announced by the texts a user can see (its name is its visible content).
+ */
+const invisible = (style: TextStyleSpec) => style.color !== undefined && argbAlpha(style.color) === 0;
 
 /**
  * A grid item `cells` square cells tall; a cell is one column wide, so with the
- * item spanning every column its height is cells / columns of the grid width.
+ * item spanning every column its height is cells / columns of its width (on a
+ * phone the grid's width; on wider screens that of its tile column).
  */
 export function DashboardTile({ item, columns, onTap }: { item: TileItem; columns: number; onTap: () => void }) {
   return (
-    <Box sx={{ gridColumn: '1 / -1', aspectRatio: `${columns} / ${item.cells}`, p: px(item.margin), boxSizing: 'border-box', minHeight: 0 }}>
+    <Box sx={{ flex: '0 0 100%', ...tileColumnWidths, aspectRatio: `${columns} / ${item.cells}`, p: px(item.margin), boxSizing: 'border-box', minHeight: 0 }}>
       <Card
         elevation={0}
         sx={{
@@ -47,12 +75,11 @@ export function DashboardTile({ item, columns, onTap }: { item: TileItem; column
       >
         <CardActionArea
           onClick={onTap}
-          aria-label={tileLabel(item)}
           sx={{
             height: '100%',
             position: 'relative',
             display: 'block',
-            backgroundImage: `url("/${item.backgroundImage}")`,
+            ...backgroundImageStyle(item.backgroundImage),
             backgroundSize: 'cover',
             backgroundPosition: 'center',
             backgroundRepeat: 'no-repeat',
@@ -74,10 +101,10 @@ export function DashboardTile({ item, columns, onTap }: { item: TileItem; column
               textAlign: 'left',
             }}
           >
-            <Box component="span" sx={{ display: 'block', lineHeight: 1.2, ...textStyleCss(item.titleStyle) }}>
+            <Box component="span" aria-hidden={invisible(item.titleStyle) || undefined} sx={{ display: 'block', lineHeight: 1.2, ...textStyleCss(item.titleStyle) }}>
               {item.title}
             </Box>
-            <Box component="span" sx={{ display: 'block', lineHeight: 1.2, ...textStyleCss(item.subtitleStyle) }}>
+            <Box component="span" aria-hidden={invisible(item.subtitleStyle) || undefined} sx={{ display: 'block', lineHeight: 1.2, ...textStyleCss(item.subtitleStyle) }}>
               {item.subtitle}
             </Box>
           </Box>

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { aboutActivity } from '../../shell/config/app-config';
 import { NavigationHubContext, NavigatorContext } from '../../shell/context/contexts';
 import type { AppNavigator } from '../../shell/navigation/app-navigator';
@@ -18,7 +18,8 @@ describe('TermsPage', () => {
 
   it('frames the terms address with a back button, no About action and no drawer', async () => {
     const about = aboutActivity();
-    const services = testServices({ http: new SimHttpClient().answer(about.termsUrl, { body: 'terms' }) });
+    const http = new SimHttpClient().answer(about.termsUrl, { body: 'terms' });
+    const services = testServices({ http });
     const navigator = { pushNamed: vi.fn(), push: vi.fn(), pop: vi.fn(), canPop: () => true } satisfies AppNavigator;
     const hub: NavigationHubApi = { addListener: vi.fn(), navigate: vi.fn(), closeAndNavigate: vi.fn(), arrive: vi.fn() };
     render(
@@ -36,5 +37,11 @@ describe('TermsPage', () => {
     expect(screen.getByRole('button', { name: 'Back' })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'About' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Open navigation menu' })).toBeNull();
+
+    // The reload control sits in the app bar, where it never covers the page.
+    const reload = within(screen.getByTestId('app-bar')).getByRole('button', { name: 'Reload' });
+    const requests = http.requests.length;
+    await act(async () => fireEvent.click(reload));
+    expect(http.requests.length).toBeGreaterThan(requests);
   });
 });

@@ -2,6 +2,9 @@ import { useEffect, useMemo, useState } from 'react';
 import type { AboutActivityConfig } from '../../shell/config/activity-config';
 import type { AppNavigator } from '../../shell/navigation/app-navigator';
 import { PageFrame } from '../../shell/frame/page-frame';
+import type { FrameAction } from '../../shell/frame/frame-action';
+import { materialGlyph } from '../../shell/icons/glyph-icon';
+import { MaterialCode } from '../../shell/icons/material-glyphs';
 import { WebView, type WebViewSettings } from '../web-view/web-view';
 import { WebViewStateHolder } from '../web-view/web-view-state';
 
@@ -25,8 +28,13 @@ export function TermsPage({ activity }: { activity: AboutActivityConfig }) {
     return () => created.close();
   }, []);
   const settings = useMemo<WebViewSettings>(() => ({ address: activity.termsUrl, clearCache: false, javaScriptHandlers: [] }), [activity.termsUrl]);
+  // Pull to refresh has no mouse or keyboard form; the reload action in the bar is one that never covers the page.
+  const actions = useMemo<readonly FrameAction[]>(
+    () => (holder ? [{ id: 'reload', title: 'Reload', icon: materialGlyph(MaterialCode.refresh), onSelect: () => void holder.refresh() }] : []),
+    [holder],
+  );
   return (
-    <PageFrame activity={activity}>
+    <PageFrame activity={activity} actions={actions}>
       {holder && <WebView settings={settings} holder={holder} title="Terms & Conditions" />}
     </PageFrame>
   );

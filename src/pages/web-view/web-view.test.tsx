@@ -127,11 +127,11 @@ describe('WebView', () => {
 
   it('reload after a failure loads the address again and shows it once reachable', async () => {
     const http = new SimHttpClient().fail(ADDRESS);
-    const { frame } = renderWebView(http);
+    const { frame, holder } = renderWebView(http);
     await act(async () => {});
     expect(frame().getAttribute('src')).toBe(`/${ERROR_PAGE_ASSET}`);
     http.answer(ADDRESS, { body: 'terms' });
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Reload' })));
+    await act(async () => holder.refresh());
     expect(frame().getAttribute('src')).toBe(ADDRESS);
     expect(screen.getByLabelText('Loading')).toBeInTheDocument();
     await act(async () => fireEvent.load(frame()));

@@ -1,7 +1,5 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import Refresh from '@mui/icons-material/Refresh';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useAppServices } from '../../shell/context/contexts';
 import { useHolder } from '../../core/use-holder';
@@ -119,15 +117,6 @@ export function WebView({ settings, holder, title }: { settings: WebViewSettings
         <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
           <CircularProgress aria-label="Loading" />
         </Box>
-      )}
-      {holder.pullToRefresh && (
-        <IconButton
-          aria-label="Reload"
-          onClick={refresh}
-          sx={{ position: 'absolute', right: 16, bottom: 16, bgcolor: 'primary.main', color: 'primary.contrastText', '&:hover': { bgcolor: 'primary.dark' } }}
-        >
-          <Refresh />
-        </IconButton>
       )}
     </Box>
   );

@@ -1,4 +1,4 @@
-import type { CrashHint, CrashReporter, CrashReporterOptions } from '../crash-reporter';
+import type { Breadcrumb, CrashHint, CrashReporter, CrashReporterOptions } from '../crash-reporter';
 
 export interface Capture {
   readonly error: unknown;
@@ -14,6 +14,7 @@ export class SimCrashReporter implements CrashReporter {
   /** Tags in the order they were set. */
   readonly tags: [string, string][] = [];
   readonly captures: Capture[] = [];
+  readonly breadcrumbs: Breadcrumb[] = [];
   /** Calls in order, for start-up order checks. */
   readonly calls: string[] = [];
 
@@ -36,6 +37,10 @@ export class SimCrashReporter implements CrashReporter {
     this.calls.push('captureException');
     const event = this.options ? this.options.beforeSend({}, hint) : {};
     this.captures.push({ error, hint, event });
+  }
+
+  addBreadcrumb(breadcrumb: Breadcrumb): void {
+    this.breadcrumbs.push(breadcrumb);
   }
 
   guard(body: () => void): void {

@@ -39,6 +39,8 @@ class FakeStorage implements Storage {
   }
 }
 
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 function provider(storage: FakeStorage, log = new SimLog()) {
   return new LocalStorageStoreProvider({ storage: () => storage, log });
 }
@@ -67,6 +69,38 @@ describe('LocalStorageStoreProvider when the browser refuses storage', () => {
     expect(store.getInt('rateApp_launches')).toBe(1);
     expect(log.developerLines).toHaveLength(1);
     expect(log.developerLines[0]).toMatch(/^Settings are kept in memory only/);
+  });
+
+  it('tries storage again at the next write after a full one, so a later answer lasts', async () => {
+    const storage = new FakeStorage();
+    storage.quotaLeft = 0;
+    const log = new SimLog();
+    const store = await provider(storage, log).instance();
+    await store.setInt('rateApp_launches', 3);
+    await settle();
+    expect(storage.items.size).toBe(0);
+    storage.quotaLeft = Infinity;
+    await store.setBool('licenseAgreementAccepted', true);
+    await settle();
+    // The write that failed goes with the next one.
+    const reopened = await provider(storage).instance();
+    expect([reopened.getBool('licenseAgreementAccepted'), reopened.getInt('rateApp_launches')]).toEqual([true, 3]);
+    expect(log.developerLines).toHaveLength(1);
+  });
+
+  it('a value that still does not fit does not hold back a smaller one', async () => {
+    const storage = new FakeStorage();
+    const store = await provider(storage).instance();
+    const setItem = storage.setItem.bind(storage);
+    storage.setItem = (key, value) => {
+      if (value.length > 40) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      setItem(key, value);
+    };
+    await store.setString('gamification_uuid', 'x'.repeat(64));
+    await store.setBool('launchNoticeShown', true);
+    await settle();
+    const reopened = await provider(storage).instance();
+    expect([reopened.getBool('launchNoticeShown'), reopened.containsKey('gamification_uuid')]).toEqual([true, false]);
   });
 
   it('goes on in memory when storage fills up, logging once', async () => {

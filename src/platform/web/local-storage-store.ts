@@ -14,13 +14,18 @@ export interface LocalStorageStoreOptions {
 
 /**
  * Settings on `localStorage`, each stored as JSON `{"type":…,"value":…}` under
- * the prefix so a value keeps its type. When the browser refuses storage
- * (disabled, throwing, or full) the store goes on in memory for this session
- * and says so once in the developer log: losing a preference beats failing start-up.
+ * the prefix so a value keeps its type. When the browser refuses storage at
+ * load (disabled or throwing) the store goes on in memory for this session and
+ * says so once in the developer log: losing a preference beats failing start-up.
+ * A refused write (storage full) keeps the value in memory and tries storage
+ * again at the next write, with every value still unsaved, so a later
+ * licence acceptance lasts once space is free again.
  */
 export class LocalStorageStoreProvider implements KeyValueStoreProvider {
   private storage: Storage | undefined;
   private degraded = false;
+  /** Values whose write failed, in write order; retried with the next write. */
+  private readonly unsaved = new Map<string, StoredValue>();
   private readonly prefix: string;
 
   constructor(private readonly options: LocalStorageStoreOptions) {
@@ -61,16 +66,29 @@ export class LocalStorageStoreProvider implements KeyValueStoreProvider {
     await Promise.resolve();
     const storage = this.storage;
     if (!storage) return;
-    try {
-      storage.setItem(this.prefix + key, JSON.stringify(value));
-    } catch (error) {
-      // QuotaExceededError, or storage revoked while running.
-      this.fallBackToMemory(error);
+    this.unsaved.delete(key);
+    this.unsaved.set(key, value);
+    let failure: unknown;
+    // Each value on its own: one that does not fit must not hold back a smaller one.
+    for (const [name, unsavedValue] of this.unsaved) {
+      try {
+        storage.setItem(this.prefix + name, JSON.stringify(unsavedValue));
+        this.unsaved.delete(name);
+      } catch (error) {
+        // QuotaExceededError, or storage revoked while running: memory keeps the value.
+        failure ??= error;
+      }
     }
+    if (failure === undefined) this.degraded = false;
+    else this.logMemoryOnly(failure);
   }
 
   private fallBackToMemory(error: unknown): void {
     this.storage = undefined;
+    this.logMemoryOnly(error);
+  }
+
+  private logMemoryOnly(error: unknown): void {
     if (this.degraded) return;
     this.degraded = true;
     this.options.log.developer(`Settings are kept in memory only: localStorage is unavailable (${String(error)})`);

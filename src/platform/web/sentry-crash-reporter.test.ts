@@ -76,4 +76,16 @@ describe('Sentry crash reporter', () => {
     await Sentry.flush(100);
     expect(sent.map((event) => event.exception?.values?.[0]?.value)).toEqual(['thrown in start-up']);
   });
+
+  it('sends the navigation breadcrumbs with the next report', async () => {
+    reporter.addBreadcrumb({ category: 'navigation', data: { state: 'didPush', from: '/a', to: '/b' } });
+    await reporter.captureException(new Error('after a navigation'));
+    await Sentry.flush(100);
+    const crumbs = sent[0]!.breadcrumbs ?? [];
+    expect(crumbs.filter((crumb) => crumb.category === 'navigation').at(-1)).toMatchObject({
+      type: 'navigation',
+      category: 'navigation',
+      data: { state: 'didPush', from: '/a', to: '/b' },
+    });
+  });
 });

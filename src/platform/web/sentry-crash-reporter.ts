@@ -1,4 +1,4 @@
-import { captureException, init, setTag, setUser, type EventHint } from '@sentry/browser';
+import { addBreadcrumb, captureException, init, setTag, setUser, type EventHint } from '@sentry/browser';
 import type { CrashHint, CrashReporter } from '../crash-reporter';
 
 export interface SentryApi {
@@ -6,10 +6,11 @@ export interface SentryApi {
   readonly captureException: typeof captureException;
   readonly setUser: typeof setUser;
   readonly setTag: typeof setTag;
+  readonly addBreadcrumb: typeof addBreadcrumb;
 }
 
 // Named imports only: a namespace object would pull replay and feedback into the bundle.
-const sentryBrowser: SentryApi = { init, captureException, setUser, setTag };
+const sentryBrowser: SentryApi = { init, captureException, setUser, setTag, addBreadcrumb };
 
 // Sentry's hints are objects and never reach the server; our hint rides in `data`
 // under this key so the before-send hook can tell a text hint from a data map.
@@ -54,6 +55,9 @@ export function createSentryCrashReporter(sentry: SentryApi = sentryBrowser): Cr
     },
     async captureException(error, hint) {
       sentry.captureException(error, toSentryHint(hint));
+    },
+    addBreadcrumb(breadcrumb) {
+      sentry.addBreadcrumb({ type: breadcrumb.category, ...breadcrumb });
     },
     guard(body) {
       try {

@@ -166,19 +166,40 @@ describe('sleep timer', () => {
     expect(holder.player.pause).toHaveBeenCalledTimes(1);
   });
 
-  it('"Cancel" closes the sheet without starting; pressing a running timer cancels it and keeps the time', async () => {
+  const pickerValues = () => ['Hours', 'Minutes', 'Seconds'].map((name) => screen.getByRole('combobox', { name }).textContent);
+
+  it('"Cancel" closes the sheet without starting; pressing a running timer cancels it', async () => {
     const { timers, user } = renderTimer();
     await user.click(screen.getByRole('button', { name: 'Sleep timer' }));
     await pick(user, 'Hours', 3);
     await user.click(screen.getByRole('button', { name: 'Cancel' }));
     expect(timers.pending).toBe(0);
     await user.click(await screen.findByRole('button', { name: 'Sleep timer' }));
+    await pick(user, 'Hours', 3);
     await user.click(screen.getByRole('button', { name: 'Ok' }));
     expect(await screen.findByRole('button', { name: '3 hours : 0 min : 0 sec' })).toBeInTheDocument();
     act(() => timers.advance(1000));
     await user.click(screen.getByRole('button', { name: '2 hours : 59 min : 59 sec' }));
     expect(timers.pending).toBe(0);
     expect(screen.getByRole('button', { name: 'Sleep timer' })).toBeInTheDocument();
+  });
+
+  it.each([
+    ['after "Cancel"', 'Cancel'],
+    ['after a cancelled timer', 'Ok'],
+  ] as const)('the picker starts at zero at every opening, also %s, and "Ok" starts what it shows', async (_case, close) => {
+    const { holder, timers, user } = renderTimer();
+    await user.click(screen.getByRole('button', { name: 'Sleep timer' }));
+    expect(pickerValues()).toEqual(['0', '0', '0']);
+    await pick(user, 'Minutes', 5);
+    await user.click(screen.getByRole('button', { name: close }));
+    if (close === 'Ok') await user.click(await screen.findByRole('button', { name: '5 min : 0 sec' }));
+    await user.click(await screen.findByRole('button', { name: 'Sleep timer' }));
+    expect(pickerValues()).toEqual(['0', '0', '0']);
+    await user.click(screen.getByRole('button', { name: 'Ok' }));
+    expect(await screen.findByRole('button', { name: '0 min : 0 sec' })).toBeInTheDocument();
+    act(() => timers.advance(1000));
+    expect(holder.player.pause).toHaveBeenCalledTimes(1);
   });
 
   it('starting playback on another page cancels the running timer and disables the controls', async () => {

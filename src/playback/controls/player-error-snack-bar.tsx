@@ -8,12 +8,15 @@ import { useAppServices } from '../../shell/context/contexts';
 import type { StateHolder } from '../../core/state-holder';
 import type { TimerHandle } from '../../platform/timers';
 import type { RadioPageState } from '../../radio/radio-page-state';
+import { sameErrorInfo, type ErrorInfo } from '../../core/error-info';
 
 export const SNACK_BAR_MS = 4000;
 
 /**
- * Shows the player error for every published state that has the error status
- * while this page owns playback, so the notice returns on each later change.
+ * Shows the player error once per error state: when a state with the error
+ * status arrives while this page owns playback, and again only after the page
+ * left that condition or the error changed. The status stays in error, so a
+ * later change (a new song title) must not slide the notice in again.
  */
 export function PlayerErrorSnackBar({ holder }: { holder: StateHolder<RadioPageState> }) {
   const { timers } = useAppServices();
@@ -22,12 +25,18 @@ export function PlayerErrorSnackBar({ holder }: { holder: StateHolder<RadioPageS
 
   useEffect(() => {
     let key = 0;
+    let current: ErrorInfo | undefined;
     const clear = () => {
       if (hideTimer.current) timers.clear(hideTimer.current);
       hideTimer.current = undefined;
     };
     const unsubscribe = holder.subscribe((state) => {
-      if (state.status !== 'error' || !state.isActivePlayer) return;
+      if (state.status !== 'error' || !state.isActivePlayer) {
+        current = undefined;
+        return;
+      }
+      if (current && sameErrorInfo(current, state.error)) return;
+      current = state.error;
       clear();
       setShown({ message: state.error.message, key: ++key });
       hideTimer.current = timers.setTimeout(() => setShown(null), SNACK_BAR_MS);

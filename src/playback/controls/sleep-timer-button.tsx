@@ -22,6 +22,8 @@ export function SleepTimerButton({ holder }: { holder: PlayerView }) {
   const remaining = useRef(0);
   const timer = useRef<TimerHandle | undefined>(undefined);
   const [sheetOpen, setSheetOpen] = useState(false);
+  // One sheet per opening, so its picker starts at zero every time.
+  const [openings, setOpenings] = useState(0);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
   const cancel = useCallback(() => {
@@ -49,8 +51,9 @@ export function SleepTimerButton({ holder }: { holder: PlayerView }) {
     rebuild();
   };
 
-  const start = () => {
+  const start = (ms: number) => {
     cancel();
+    remaining.current = ms;
     timer.current = timers.setInterval(tick, 1000);
     setSheetOpen(false);
     rebuild();
@@ -62,6 +65,7 @@ export function SleepTimerButton({ holder }: { holder: PlayerView }) {
       cancel();
       rebuild();
     } else {
+      setOpenings((n) => n + 1);
       setSheetOpen(true);
     }
   };
@@ -79,8 +83,8 @@ export function SleepTimerButton({ holder }: { holder: PlayerView }) {
         {running ? durationText(remaining.current) : 'Sleep timer'}
       </Button>
       <SleepTimerSheet
+        key={openings}
         open={sheetOpen && owning}
-        remainingMs={remaining.current}
         onChange={(ms) => {
           remaining.current = ms;
           rebuild();

@@ -4,10 +4,13 @@ import Drawer from '@mui/material/Drawer';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
+import { useState } from 'react';
 
 const HOUR = 3_600_000;
 const MINUTE = 60_000;
 const SECOND = 1000;
+/** Sheets keep a phone's width on wide screens. */
+export const SHEET_MAX_WIDTH = 480;
 
 export function splitDuration(ms: number): { hours: number; minutes: number; seconds: number } {
   const total = Math.floor(Math.max(0, ms) / SECOND);
@@ -37,17 +40,26 @@ function Picker({ label, value, count, onChange }: { label: string; value: numbe
 
 export interface SleepTimerSheetProps {
   readonly open: boolean;
-  readonly remainingMs: number;
   /** Every change in the picker sets the remaining time at once. */
   readonly onChange: (ms: number) => void;
   readonly onCancel: () => void;
-  readonly onOk: () => void;
+  /** Called with the time the picker shows. */
+  readonly onOk: (ms: number) => void;
 }
 
-/** A modal bottom sheet with an hours/minutes/seconds picker, "Cancel" and "Ok". */
-export function SleepTimerSheet({ open, remainingMs, onChange, onCancel, onOk }: SleepTimerSheetProps) {
-  const { hours, minutes, seconds } = splitDuration(remainingMs);
-  const set = (h: number, m: number, s: number) => onChange(h * HOUR + m * MINUTE + s * SECOND);
+/**
+ * A modal bottom sheet with an hours/minutes/seconds picker, "Cancel" and "Ok".
+ * The picker starts at zero each time the sheet is mounted (the button mounts
+ * one per opening), whatever time a cancelled timer had left.
+ */
+export function SleepTimerSheet({ open, onChange, onCancel, onOk }: SleepTimerSheetProps) {
+  const [picked, setPicked] = useState(0);
+  const { hours, minutes, seconds } = splitDuration(picked);
+  const set = (h: number, m: number, s: number) => {
+    const ms = h * HOUR + m * MINUTE + s * SECOND;
+    setPicked(ms);
+    onChange(ms);
+  };
   return (
     <Drawer
       anchor="bottom"
@@ -57,7 +69,17 @@ export function SleepTimerSheet({ open, remainingMs, onChange, onCancel, onOk }:
         paper: {
           role: 'dialog',
           'aria-label': 'Sleep timer',
-          sx: { maxHeight: '80dvh', overflowY: 'auto', pb: 'max(16px, env(keyboard-inset-height, 0px))', borderTopLeftRadius: 12, borderTopRightRadius: 12 },
+          sx: {
+            maxHeight: '80dvh',
+            overflowY: 'auto',
+            pb: 'max(16px, env(keyboard-inset-height, 0px))',
+            borderTopLeftRadius: 12,
+            borderTopRightRadius: 12,
+            // A phone-wide sheet on wide screens, centred on the bottom edge.
+            width: '100%',
+            maxWidth: SHEET_MAX_WIDTH,
+            mx: 'auto',
+          },
         },
       }}
     >
@@ -72,7 +94,7 @@ export function SleepTimerSheet({ open, remainingMs, onChange, onCancel, onOk }:
         </Box>
         <Box sx={{ display: 'flex', justifyContent: 'space-evenly' }}>
           <Button onClick={onCancel}>Cancel</Button>
-          <Button onClick={onOk}>Ok</Button>
+          <Button onClick={() => onOk(picked)}>Ok</Button>
         </Box>
       </Box>
     </Drawer>

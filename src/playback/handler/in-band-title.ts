@@ -34,7 +34,8 @@ export function decideTitle(remembered: IcyHeaders | undefined, event: IcyMetada
   const known = remembered ?? event.headers;
   if (!sameIcyHeaders(event.headers, known)) return { headers: event.headers, title: undefined };
   const interval = known?.metadataInterval;
-  const raw = event.info?.title?.trim();
-  if (known === undefined || interval === undefined || !(interval > 0) || !raw) return { headers: known, title: undefined };
+  const raw = event.info?.title;
+  // Trimmed only to test for emptiness: the title is shown as the stream sent it.
+  if (known === undefined || interval === undefined || !(interval > 0) || !raw?.trim()) return { headers: known, title: undefined };
   return { headers: known, title: decodeHTML(raw) };
 }

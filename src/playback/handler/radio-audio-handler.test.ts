@@ -159,7 +159,8 @@ describe('RadioAudioHandler in-band title', () => {
   it.each([
     { title: 'Rock &amp; Roll', shown: 'Rock & Roll' },
     { title: 'Caf&eacute; &#233;t&#xE9;', shown: 'Café été' },
-    { title: '  Padded  ', shown: 'Padded' },
+    { title: '  Padded  ', shown: '  Padded  ' },
+    { title: ' &amp; more', shown: ' & more' },
     { title: '   ', shown: undefined },
     { title: '', shown: undefined },
     { title: undefined, shown: undefined },

@@ -75,7 +75,8 @@ const StationRow = memo(function StationRow({
           : { content: '""', position: 'absolute', left: 16, right: 16, bottom: 0, height: '1px', bgcolor: theme.palette.divider },
       }}
     >
-      <Box component="span" sx={{ ...theme.typography.body1, color: 'inherit', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+      {/* pre, not nowrap: a title's leading spaces are part of it and stay visible. */}
+      <Box component="span" sx={{ ...theme.typography.body1, color: 'inherit', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'pre' }}>
         {stationRowText(item)}
       </Box>
     </ListItemButton>

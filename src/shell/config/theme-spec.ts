@@ -94,24 +94,43 @@ export const colorScheme: ColorScheme = Object.freeze({
   onSurface: WHITE,
 });
 
-function textTheme(bodyAndDisplayColor: number): TextTheme {
+/** The light Roboto scale; headline small (black) and title medium (cyan) come with colours of their own. */
+function ownStyles(): TextTheme {
   const light = (fontSize: number, color: number = WHITE): TextStyleSpec => ({ fontFamily: 'Roboto', fontWeight: 300, fontSize, color });
-  const body = bodyAndDisplayColor;
-  return Object.freeze({
-    displayLarge: light(96, body),
-    displayMedium: light(60, body),
-    displaySmall: light(48, body),
+  return {
+    displayLarge: light(96),
+    displayMedium: light(60),
+    displaySmall: light(48),
     headlineMedium: light(34),
     headlineSmall: light(24, BLACK),
     titleLarge: light(20),
     titleMedium: light(16, 0xff00ffff),
     titleSmall: light(14),
-    bodyLarge: light(16, body),
-    bodyMedium: light(14, body),
-    bodySmall: light(12, body),
+    bodyLarge: light(16),
+    bodyMedium: light(14),
+    bodySmall: light(12),
     labelLarge: light(14),
     labelSmall: light(10),
-  });
+  };
+}
+
+/**
+ * Applies the body and display colours to a text theme: the display colour to
+ * the display and headline roles, the body colour to every other role, so no
+ * role keeps a colour of its own.
+ */
+export function applyTextColors(theme: TextTheme, bodyColor: number, displayColor: number): TextTheme {
+  const recoloured = Object.fromEntries(
+    (Object.keys(theme) as TextRole[]).map((role) => {
+      const color = role.startsWith('display') || role.startsWith('headline') ? displayColor : bodyColor;
+      return [role, Object.freeze({ ...theme[role], color })];
+    }),
+  );
+  return Object.freeze(recoloured as Record<TextRole, TextStyleSpec>);
+}
+
+function textTheme(bodyAndDisplayColor: number): TextTheme {
+  return applyTextColors(ownStyles(), bodyAndDisplayColor, bodyAndDisplayColor);
 }
 
 const iconTheme: IconThemeSpec = Object.freeze({ size: 20, color: WHITE, opacity: 1 });

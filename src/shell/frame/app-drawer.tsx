@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Drawer from '@mui/material/Drawer';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -18,6 +19,7 @@ import { GlyphIcon, materialGlyph } from '../icons/glyph-icon';
 import { MaterialCode } from '../icons/material-glyphs';
 import { drawerTheme } from '../theme/mui-theme';
 import { ABOUT_ROUTE } from './frame-action';
+import { backgroundImageStyle } from './asset-image';
 
 export interface DrawerDeps {
   readonly config: DrawerConfig;
@@ -45,7 +47,7 @@ function DrawerRoute({ close, ...deps }: DrawerDeps & { close: () => void }) {
         slotProps={{
           transition: { onExited: () => close() },
           // The canvas colour, without the lighter overlay dark mode gives raised paper.
-          paper: { sx: { width: 'min(304px, 85vw)', bgcolor: 'background.default', backgroundImage: 'none' } },
+          paper: { role: 'dialog', 'aria-modal': true, 'aria-label': 'Menu', sx: { width: 'min(304px, 85vw)', bgcolor: 'background.default', backgroundImage: 'none' } },
         }}
       >
         <DrawerContent {...deps} />
@@ -71,7 +73,7 @@ export function DrawerContent({ config, navigator, hub }: Omit<DrawerDeps, 'them
           flexDirection: 'column',
           justifyContent: 'flex-end',
           backgroundColor: theme.palette.primary.main,
-          backgroundImage: `url("/${config.headerImage}")`,
+          ...backgroundImageStyle(config.headerImage),
           backgroundSize: 'cover',
           backgroundPosition: 'center',
           pt: 'calc(16px + env(safe-area-inset-top))',
@@ -86,12 +88,14 @@ export function DrawerContent({ config, navigator, hub }: Omit<DrawerDeps, 'them
       </Box>
       <List disablePadding sx={{ flex: 1, overflowY: 'scroll' }}>
         {config.entries.map(({ activity }) => (
-          <ListItemButton key={activity.routePath} onClick={() => navigateTo(activity)}>
-            <ListItemIcon sx={{ minWidth: iconBox, mr: 2, color: frame.iconColor }}>
-              <GlyphIcon glyph={activity.icon} />
-            </ListItemIcon>
-            <ListItemText primary={activity.title} />
-          </ListItemButton>
+          <ListItem key={activity.routePath} disablePadding>
+            <ListItemButton onClick={() => navigateTo(activity)}>
+              <ListItemIcon sx={{ minWidth: iconBox, mr: 2, color: frame.iconColor }}>
+                <GlyphIcon glyph={activity.icon} />
+              </ListItemIcon>
+              <ListItemText primary={activity.title} />
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
       <Divider sx={{ borderBottomWidth: 0.4, borderColor: argbToCss(scheme.onBackground) }} />

@@ -7,7 +7,6 @@ import IconButton from '@mui/material/IconButton';
 import MuiMenu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useState } from 'react';
@@ -15,13 +14,15 @@ import { isOpaque } from '../../core/colors';
 import type { ActivityConfig, DecorationImage } from '../config/activity-config';
 import { GlyphIcon } from '../icons/glyph-icon';
 import { splitActions, type FrameAction } from './frame-action';
+import { HoverTooltip } from './hover-tooltip';
+import { backgroundImageStyle } from './asset-image';
 
 export type LeadingControl = { readonly kind: 'back'; readonly onPress: () => void } | { readonly kind: 'drawer'; readonly onPress: () => void } | undefined;
 
 export const TOOLBAR_HEIGHT = 56;
 
-export function imageAddress(image: DecorationImage): string {
-  return image.source === 'asset' ? `/${image.src}` : image.src;
+function imageStyle(image: DecorationImage): Record<string, unknown> {
+  return image.source === 'asset' ? backgroundImageStyle(image.src) : { backgroundImage: `url("${image.src}")` };
 }
 
 export function FrameAppBar({
@@ -39,6 +40,9 @@ export function FrameAppBar({
   const iconSx = { fontSize: frame.appBarIconSize, width: frame.appBarIconSize, height: frame.appBarIconSize };
   return (
     <AppBar
+      data-testid="app-bar"
+      // Not a <header>: inside the page's region it would be a nested banner landmark.
+      component="div"
       position="static"
       // Any transparency in the bar colour gives a flat bar.
       elevation={isOpaque(frame.appBarColor) ? 4 : 0}
@@ -48,7 +52,7 @@ export function FrameAppBar({
         pt: 'env(safe-area-inset-top)',
         color: frame.appBarIconColor,
         ...(activity.appBarImage && {
-          backgroundImage: `url("${imageAddress(activity.appBarImage)}")`,
+          ...imageStyle(activity.appBarImage),
           backgroundSize: 'cover',
           backgroundPosition: 'center',
         }),
@@ -70,11 +74,11 @@ export function FrameAppBar({
           {activity.title}
         </Typography>
         {bar.map((action) => (
-          <Tooltip key={action.id} title={action.title}>
+          <HoverTooltip key={action.id} title={action.title}>
             <IconButton color="inherit" aria-label={action.title} onClick={action.onSelect}>
               <GlyphIcon glyph={action.icon} size={frame.appBarIconSize} />
             </IconButton>
-          </Tooltip>
+          </HoverTooltip>
         ))}
         {overflow.length > 0 && <OverflowMenu actions={overflow} iconSx={iconSx} />}
       </Toolbar>

@@ -112,7 +112,7 @@ describe('PageFrame', () => {
     ['dashboard (transparent bar)', dashboardActivity(), true],
   ])('the %s app bar elevation', (_name, activity, flat) => {
     const { container } = renderFrame(activity);
-    const bar = container.querySelector('header')!;
+    const bar = container.querySelector('[data-testid="app-bar"]')!;
     expect(bar.className.includes('MuiPaper-elevation0')).toBe(flat);
   });
 

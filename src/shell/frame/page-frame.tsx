@@ -12,12 +12,18 @@ import { openDrawer } from './app-drawer';
 import { FrameAppBar, type LeadingControl } from './frame-app-bar';
 import { ABOUT_ROUTE, type FrameAction } from './frame-action';
 import { PageFoot, PromotionOverlaySlot, useAfterFrame } from './frame-slots';
+import { backgroundImageStyle } from './asset-image';
 
 export interface PageFrameProps {
   readonly activity: AnyActivityConfig;
   /** The page's own app-bar actions; the About action is added after them on every page but "/about". */
   readonly actions?: readonly FrameAction[];
-  readonly children?: ReactNode;
+  /**
+   * The page body. A function receives the app bar and places it itself (the
+   * dashboard's heads its scroll view and scrolls away with it); otherwise the
+   * bar stays fixed above the body.
+   */
+  readonly children?: ReactNode | ((appBar: ReactNode) => ReactNode);
 }
 
 /** The common frame of every page: theme, label, background, app bar, drawer, banner and overlay slots. */
@@ -46,6 +52,8 @@ export function PageFrame({ activity, actions = [], children }: PageFrameProps) 
   if (isDrawerPage) leading = { kind: 'drawer', onPress: showDrawer };
   else if (activity.navigationType !== 'none' && navigator.canPop()) leading = { kind: 'back', onPress: () => navigator.pop() };
 
+  const appBar = <FrameAppBar activity={activity} leading={leading} actions={allActions} />;
+
   return (
     <ThemeProvider theme={theme}>
       <Box
@@ -61,7 +69,7 @@ export function PageFrame({ activity, actions = [], children }: PageFrameProps) 
           color: 'text.primary',
           bgcolor: 'background.default',
           ...(activity.backgroundImage && {
-            backgroundImage: `url("/${activity.backgroundImage}")`,
+            ...backgroundImageStyle(activity.backgroundImage),
             backgroundSize: 'cover',
             backgroundPosition: 'center',
             backgroundRepeat: 'no-repeat',
@@ -70,8 +78,10 @@ export function PageFrame({ activity, actions = [], children }: PageFrameProps) 
       >
         {/* The page column (app bar and body) with the promotional overlay stacked over it. */}
         <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-          <FrameAppBar activity={activity} leading={leading} actions={allActions} />
-          <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{children}</Box>
+          {typeof children !== 'function' && appBar}
+          <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+            {typeof children === 'function' ? children(appBar) : children}
+          </Box>
           <PromotionOverlaySlot routePath={activity.routePath} />
         </Box>
         <PageFoot activity={activity} />

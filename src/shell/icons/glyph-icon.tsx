@@ -21,9 +21,10 @@ export function GlyphIcon({ glyph, size, color, opacity }: GlyphIconProps) {
   if (glyph.fontFamily === 'FontAwesome5_Solid') {
     return <FontAwesomeGlyph codePoint={glyph.codePoint} style={style} data-glyph={glyph.codePoint.toString(16)} />;
   }
-  const Icon = materialGlyphs.get(glyph.codePoint);
-  if (!Icon) return <span aria-hidden="true" style={{ display: 'inline-block', ...style }} />;
-  return <Icon aria-hidden="true" style={style} data-glyph={glyph.codePoint.toString(16)} />;
+  const material = materialGlyphs.get(glyph.codePoint);
+  if (!material) return <span aria-hidden="true" style={{ display: 'inline-block', ...style }} />;
+  const Icon = material.icon;
+  return <Icon aria-hidden="true" style={style} data-glyph={glyph.codePoint.toString(16)} data-glyph-name={material.name} />;
 }
 
 export function materialGlyph(codePoint: number, matchTextDirection = false): GlyphIconProps['glyph'] {

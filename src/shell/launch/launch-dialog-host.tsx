@@ -109,6 +109,8 @@ function LaunchDialog({ record, onDismiss, actions }: LaunchDialogProps) {
   return (
     <Dialog
       open
+      // A phone's width on wide screens too: the text keeps a readable measure.
+      maxWidth="xs"
       aria-labelledby={titleId}
       onClose={(_event, reason) => {
         if (reason !== 'backdropClick') onDismiss();

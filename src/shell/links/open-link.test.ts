@@ -4,7 +4,7 @@ import { SimLinkOpener } from '../../platform/sim/sim-link-opener';
 import type { CrashReporter } from '../../platform/crash-reporter';
 
 function crashReporter(capture: CrashReporter['captureException'] = vi.fn(async () => {})) {
-  return { init: vi.fn(), setUser: vi.fn(), setTag: vi.fn(), guard: vi.fn(), captureException: vi.fn(capture) } satisfies CrashReporter;
+  return { init: vi.fn(), setUser: vi.fn(), setTag: vi.fn(), guard: vi.fn(), addBreadcrumb: vi.fn(), captureException: vi.fn(capture) } satisfies CrashReporter;
 }
 
 describe('openLink', () => {

@@ -1,7 +1,27 @@
-import type { NavigatorObserver } from './app-navigator';
+import type { CrashReporter } from '../../platform/crash-reporter';
+import type { NavigatorObserver, RouteSpec } from './app-navigator';
+
+// Unnamed routes (drawer, dialogs, the terms page) still leave a step in the trail.
+const nameOf = (route: RouteSpec | undefined) => route?.name ?? (route ? (route.fullPage ? 'page' : 'modal') : undefined);
+
+function data(state: 'didPush' | 'didPop', from: RouteSpec | undefined, to: RouteSpec | undefined): Record<string, string> {
+  const fromName = nameOf(from);
+  const toName = nameOf(to);
+  return { state, ...(fromName !== undefined && { from: fromName }), ...(toName !== undefined && { to: toName }) };
+}
 
 /**
- * The crash reporter's place among the navigator observers. The browser client
- * already records page loads; route transactions are not traced, so it observes nothing yet.
+ * The crash reporter's navigator observer: every push and pop becomes a
+ * navigation breadcrumb, so a report shows the way the user came.
  */
-export const crashNavigationObserver: NavigatorObserver = Object.freeze({});
+export class CrashNavigationObserver implements NavigatorObserver {
+  constructor(private readonly reporter: Pick<CrashReporter, 'addBreadcrumb'>) {}
+
+  didPush(route: RouteSpec, previous: RouteSpec | undefined): void {
+    this.reporter.addBreadcrumb({ category: 'navigation', data: data('didPush', previous, route) });
+  }
+
+  didPop(route: RouteSpec, revealed: RouteSpec | undefined): void {
+    this.reporter.addBreadcrumb({ category: 'navigation', data: data('didPop', route, revealed) });
+  }
+}

@@ -48,7 +48,7 @@ export function testServices(overrides: Partial<AppServices> = {}): TestServices
     log: { debug: vi.fn(), print: vi.fn(), developer: vi.fn() },
     timers,
     tickerFactory: simTickerFactory(timers),
-    crashReporter: { init: vi.fn(), setUser: vi.fn(), setTag: vi.fn(), guard: vi.fn(), captureException: vi.fn(async () => {}) },
+    crashReporter: { init: vi.fn(), setUser: vi.fn(), setTag: vi.fn(), guard: vi.fn(), addBreadcrumb: vi.fn(), captureException: vi.fn(async () => {}) },
     analytics: {
       available: false,
       build: vi.fn(),

@@ -1,5 +1,5 @@
 import { aboutActivity, dashboardActivity, radioActivity1 } from '../config/app-config';
-import { appTheme } from '../config/theme-spec';
+import { applyTextColors, appTheme } from '../config/theme-spec';
 import { activityThemeSpec } from './activity-theme';
 import { drawerTheme, muiTheme } from './mui-theme';
 
@@ -26,8 +26,30 @@ describe('page themes', () => {
     expect(theme.palette.background.paper).toBe('rgb(22, 31, 29)');
     expect(theme.palette.divider).toBe('rgba(255, 255, 255, 0.122)');
     expect(theme.typography.body1).toMatchObject({ fontSize: 16, fontWeight: 300, color: 'rgb(255, 255, 255)' });
-    expect(theme.typography.subtitle1).toMatchObject({ fontSize: 16, color: 'rgb(0, 255, 255)' });
+    expect(theme.typography.subtitle1).toMatchObject({ fontSize: 16, color: 'rgb(255, 255, 255)' });
     expect(theme.frame.iconSize).toBe(20);
+  });
+
+  // Headline small is black and title medium cyan on their own; the body and display colours replace both.
+  it.each([
+    ['text theme', appTheme().textTheme],
+    ['primary text theme', appTheme().primaryTextTheme],
+  ])('every role of the %s is white', (_name, text) => {
+    expect(Object.entries(text).filter(([, style]) => style.color !== 0xffffffff)).toEqual([]);
+  });
+
+  it('the drawer header and the About publisher name are white', () => {
+    const theme = muiTheme(radioActivity1().activityTheme!);
+    expect(theme.frame.headerTitle).toMatchObject({ fontSize: 24, color: 'rgb(255, 255, 255)' });
+    expect(theme.frame.headerSubtitle).toMatchObject({ fontSize: 16, color: 'rgb(255, 255, 255)' });
+  });
+
+  it('applying colours sets the display colour on display and headline roles and the body colour elsewhere', () => {
+    const text = applyTextColors(appTheme().textTheme, 0xff000001, 0xff000002);
+    expect([text.displayLarge.color, text.headlineSmall.color, text.titleMedium.color, text.bodySmall.color, text.labelSmall.color]).toEqual([
+      0xff000002, 0xff000002, 0xff000001, 0xff000001, 0xff000001,
+    ]);
+    expect(text.headlineSmall).toMatchObject({ fontFamily: 'Roboto', fontSize: 24, fontWeight: 300 });
   });
 
   it('the drawer theme has the fainter divider and its own instance', () => {

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { demoOrigin } from './demo-server';
 import { startAsReturningUser } from './seed-preferences';
+import { expectNoAxeViolations } from './axe';
 
 // Served from the build that asks for the icon answer on the dashboard and refreshes every 1.5 s (scripts/e2e.mjs).
 const PROMOTION_BUILD = '/promotion-build/';
@@ -24,6 +25,7 @@ test('the icon shows on its page only; a tap opens the promotion, which only its
   const box = await icon.boundingBox();
   expect(box).toMatchObject({ width: 84, height: 84 });
   await shoot(page, 'promotion-icon');
+  await expectNoAxeViolations(page, 'the dashboard with the promotion icon');
 
   // Not on the About page, which the answer does not list.
   await dashboard(page).getByRole('button', { name: 'About' }).click();
@@ -41,6 +43,7 @@ test('the icon shows on its page only; a tap opens the promotion, which only its
   const frame = page.frameLocator('iframe[title="Promotion"]');
   await expect(frame.getByRole('heading', { name: 'Sonovale Plus' })).toBeVisible();
   await shoot(page, 'promotion-dialog');
+  await expectNoAxeViolations(page, 'the promotion dialog');
   const paper = await dialog.boundingBox();
   const viewport = page.viewportSize()!;
   expect(paper).toMatchObject({ x: 25, y: 65, width: viewport.width - 50, height: viewport.height - 130 });

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { startAsReturningUser, storedValue } from './seed-preferences';
+import { expectNoAxeViolations } from './axe';
 
 const DAY = 24 * 60 * 60 * 1000;
 
@@ -23,6 +24,7 @@ test('a due prompt shows once over the dashboard; NO THANKS ends it for good, ac
   await expect(dialog.getByRole('button')).toHaveText(['RATE', 'MAYBE LATER', 'NO THANKS']);
   if (process.env.E2E_SCREENSHOTS) await page.screenshot({ path: 'screenshots/rate-prompt.png' });
   await expect(page.getByRole('dialog')).toHaveCount(1);
+  await expectNoAxeViolations(page, 'the rate prompt');
   await dialog.getByRole('button', { name: 'NO THANKS' }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect.poll(() => stored(page, 'rateApp_doNotOpenAgain')).toBe(true);

@@ -63,6 +63,12 @@ describe('playlist', () => {
     await post('/control/reset');
   });
 
+  it('lets clients cache the playlist, as many hosts do', async () => {
+    const response = await fetch(`${origin}/playlist.m3u`);
+    expect(response.headers.get('cache-control')).toBe('max-age=3600');
+    expect(response.headers.get('last-modified')).toBeTruthy();
+  });
+
   it('mode fail breaks the connection', async () => {
     await post('/control/playlist?mode=fail');
     await expect(fetch(`${origin}/playlist.m3u`)).rejects.toThrow(TypeError);

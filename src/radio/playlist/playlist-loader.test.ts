@@ -16,10 +16,21 @@ const stationsOf = async (body: string) =>
   (await load({ body }).result).map((s) => ({ id: s.id, title: s.title, album: s.album, playable: s.playable }));
 
 describe('playlistLoader', () => {
-  it('sends one GET of the address with no headers of its own', async () => {
+  it('sends one GET of the address with no headers of its own, past the HTTP cache', async () => {
     const { http, result } = load({ body: '#EXTM3U\n' });
     await result;
-    expect(http.requests).toEqual([{ url: PLAYLIST_URL, headers: {} }]);
+    expect(http.requests).toEqual([{ url: PLAYLIST_URL, headers: {}, cache: 'no-store' }]);
+  });
+
+  it('hands the caller\'s abort signal to the request', async () => {
+    const http = new SimHttpClient();
+    const pending = http.defer(PLAYLIST_URL);
+    const caller = new AbortController();
+    const result = playlistLoader(http)(source, { signal: caller.signal });
+    caller.abort();
+    await expect(result).rejects.toBeInstanceOf(NetworkError);
+    pending.resolve({ body: '#EXTM3U\n' });
+    expect(http.requests[0]!.signal).toBe(caller.signal);
   });
 
   it('turns an entry into a station with an empty album', async () => {

@@ -160,6 +160,7 @@ describe('RadioAudioHandler in-band title', () => {
     { title: 'Rock &amp; Roll', shown: 'Rock & Roll' },
     { title: 'Caf&eacute; &#233;t&#xE9;', shown: 'Café été' },
     { title: '  Padded  ', shown: 'Padded' },
+    { title: `${'&amp;'.repeat(600)}`, shown: `${'&'.repeat(499)}…` },
     { title: '   ', shown: undefined },
     { title: '', shown: undefined },
     { title: undefined, shown: undefined },

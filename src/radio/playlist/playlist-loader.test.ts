@@ -33,6 +33,17 @@ describe('playlistLoader', () => {
     expect(http.requests[0]!.signal).toBe(caller.signal);
   });
 
+  it.each([
+    ['its title', (long: string) => [long, 'http://big.example/live']],
+    ['its link, standing in for the title', (long: string) => ['', `http://big.example/${long}`]],
+  ])('cuts a station title of megabytes from %s to a length a screen can show, keeping the address whole', async (_name, parts) => {
+    const [title, link] = parts('x'.repeat(10_000_000));
+    const [station] = await stationsOf(`#EXTM3U\n#EXTINF:-1,${title}\n${link}\n`);
+    expect(station!.title).toHaveLength(500);
+    expect(station!.title.endsWith('…')).toBe(true);
+    expect(station!.id).toBe(link);
+  });
+
   it('turns an entry into a station with an empty album', async () => {
     expect(await stationsOf('#EXTM3U\n#EXTINF:-1,News\nhttp://news.example/live\n')).toEqual([
       { id: 'http://news.example/live', title: 'News', album: '', playable: true },

@@ -107,6 +107,33 @@ describe('streams', () => {
     expect([bytes[0], bytes[1] & 0xe0]).toEqual([0xff, 0xe0]); // starts on a frame header
   });
 
+  it('metaint=N declares a wrong interval while the blocks keep their real one', async () => {
+    const controller = new AbortController();
+    const response = await fetch(`${origin}/stream/chords?metaint=8000`, { headers: { 'Icy-MetaData': '1' }, signal: controller.signal });
+    expect(response.headers.get('icy-metaint')).toBe('8000');
+    const bytes = await readSome(response, 20_000, controller);
+    expect(bytes.subarray(16001, 16001 + bytes[16000] * 16).toString('latin1')).toMatch(/^StreamTitle=/);
+  });
+
+  it('cutAfterMs=N ends every connection after a little audio', async () => {
+    const response = await fetch(`${origin}/stream/chords?cutAfterMs=200`);
+    const reader = response.body.getReader();
+    let total = 0;
+    const ended = await (async () => {
+      for (;;) {
+        try {
+          const { done, value } = await reader.read();
+          if (done) return true;
+          total += value.length;
+        } catch {
+          return true;
+        }
+      }
+    })();
+    expect(ended).toBe(true);
+    expect(total).toBeGreaterThan(0);
+  });
+
   it('allows the Icy-MetaData header in a preflight', async () => {
     const response = await fetch(`${origin}/stream/chords`, { method: 'OPTIONS', headers: { 'Access-Control-Request-Headers': 'icy-metadata' } });
     expect(response.status).toBe(204);

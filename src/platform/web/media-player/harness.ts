@@ -149,6 +149,8 @@ Object.assign(window, {
       bare: (barePlaying.find((t) => t >= playClickedAt) ?? NaN) - playClickedAt,
     }),
     heapBytes,
+    /** Pauses the element as the system would (a call, headphones unplugged), behind the player's back. */
+    pauseFromOutside: () => player.element.pause(),
     bufferedSeconds: () => {
       const b = player.element.buffered;
       return b.length ? b.end(b.length - 1) - b.start(0) : 0;

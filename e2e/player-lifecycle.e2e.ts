@@ -1,32 +1,19 @@
 import { expect, test, type Page } from '@playwright/test';
-import { resetDemoServer, setPlaylistMode } from './demo-server';
+import { leaveRadioPage, openDashboard, openRadioPage, radioPage } from './app-pages';
+import { recordedRequests, resetDemoServer, setPlaylistMode } from './demo-server';
 
 // Starts, retirements and dead ends of playback in the app itself, where only a
 // real browser shows what is left behind or what never ends.
 
-const radioPage = (page: Page) => page.getByRole('region', { name: 'Radio page' });
-const dashboard = (page: Page) => page.getByRole('region', { name: 'Dashboard page' });
 const nowPlaying = (page: Page) => page.getByTestId('now-playing');
 const playRing = (page: Page) => radioPage(page).getByTestId('play-ring');
 
-async function openDashboard(page: Page) {
-  await page.goto('/');
-  await page.getByRole('dialog', { name: 'License agreement' }).getByRole('button', { name: 'ACCEPT' }).click();
-  await page.getByRole('dialog', { name: 'Launch notice' }).getByRole('button', { name: 'OK' }).click();
-  await expect(page.getByRole('dialog')).toHaveCount(0);
-  await expect(dashboard(page)).toBeVisible();
-}
-
-async function openRadioPage(page: Page, tile: string) {
-  await dashboard(page).getByRole('button', { name: tile }).click();
-  await expect(radioPage(page)).toBeVisible();
-  await expect(radioPage(page).getByRole('button', { name: /^(Play|Pause)$/ })).toBeVisible();
-}
-
-async function leaveRadioPage(page: Page) {
-  await radioPage(page).getByRole('button', { name: 'Back' }).click();
-  await expect(dashboard(page)).toBeVisible();
-}
+/** Ids of the demo stations listed after "Fading Signal", by the names the page shows. */
+const STATION_IDS: Record<string, string> = {
+  'Gone Station (404)': 'missing',
+  'Closed Port Radio': 'refused',
+  'Web Page FM': 'html',
+};
 
 /** The largest clock among the media elements of the page that are playing. */
 const audioTime = (page: Page) =>
@@ -42,6 +29,7 @@ test('starting playback again and again leaves one <audio> element behind', asyn
   for (let round = 0; round < 5; round++) {
     for (const tile of ['Sonovale', 'Server 2']) {
       await openRadioPage(page, tile);
+      await expect(radioPage(page).getByRole('button', { name: 'Play' })).toBeVisible();
       await radioPage(page).getByRole('button', { name: 'Play' }).click();
       await expect(playRing(page)).toHaveAttribute('data-ring', 'full', { timeout: 15_000 });
       await expect(radioPage(page).getByRole('button', { name: 'Pause' })).toBeVisible();
@@ -55,6 +43,7 @@ test('a list of stations that all fail ends idle with the Play symbol, not an en
   await openDashboard(page);
   await setPlaylistMode('dead');
   await openRadioPage(page, 'Sonovale');
+  await expect(radioPage(page).getByRole('button', { name: 'Play' })).toBeVisible();
   await radioPage(page).getByRole('button', { name: 'Play' }).click();
   await expect(playRing(page)).toHaveAttribute('data-ring', 'full', { timeout: 15_000 });
   await expect(radioPage(page).getByRole('button', { name: 'Play' })).toBeVisible();
@@ -68,6 +57,7 @@ test('Play after a station was dropped for good starts the station the page show
   test.setTimeout(120_000);
   await openDashboard(page);
   await openRadioPage(page, 'Sonovale');
+  await expect(radioPage(page).getByRole('button', { name: 'Play' })).toBeVisible();
   await radioPage(page).getByRole('button', { name: 'Station list' }).click();
   await radioPage(page).getByRole('option', { name: 'Fading Signal', exact: true }).click();
   await radioPage(page).getByRole('button', { name: 'Station list' }).click();
@@ -77,12 +67,18 @@ test('Play after a station was dropped for good starts the station the page show
   // It plays a few seconds and is then gone for good: after the silence limit it leaves the queue.
   await expect(nowPlaying(page)).not.toContainText('Fading Signal', { timeout: 60_000 });
   await expect(radioPage(page).getByRole('button', { name: 'Play' })).toBeVisible();
-  const station = nowPlaying(page).locator('p').first();
-  const shown = (await station.textContent()) ?? '';
+  const shown = (await nowPlaying(page).locator('p').first().textContent()) ?? '';
   expect(shown).not.toBe('');
+  const stationId = STATION_IDS[shown];
+  expect(stationId).toBeDefined();
 
+  const pressedAt = Date.now();
   await radioPage(page).getByRole('button', { name: 'Play' }).click();
   await expect(radioPage(page).getByRole('button', { name: 'Pause' })).toBeVisible();
   await expect.poll(() => audioTime(page), { timeout: 15_000 }).toBeGreaterThan(1);
-  await expect(station).toHaveText(shown);
+  // The new start opens the station that was shown (which may in turn fall back to the first), never the dropped one.
+  const opened = (await recordedRequests('/stream/')).filter((r) => r.method === 'GET' && r.time >= pressedAt).map((r) => r.path.split('?')[0]);
+  expect(opened[0]).toBe(`/stream/${stationId}`);
+  expect(opened).not.toContain('/stream/dropping');
+  await expect(nowPlaying(page)).not.toContainText('Fading Signal');
 });

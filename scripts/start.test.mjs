@@ -5,6 +5,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { answers } from './server-answers.mjs';
 
 // `npm start` as a user runs it, on free ports and a stand-in build (the real
 // build is the browser tests' business): when it says it runs, both servers
@@ -27,16 +28,6 @@ function freePort() {
       server.close(() => resolve(port));
     });
   });
-}
-
-async function answers(url) {
-  try {
-    const response = await fetch(url, { signal: AbortSignal.timeout(2000) });
-    await response.body?.cancel();
-    return response.ok;
-  } catch {
-    return false;
-  }
 }
 
 /** Starts the script and resolves with its output once it printed the address (or ended). */

@@ -31,7 +31,8 @@ function freePort() {
 }
 
 /** Starts the script and resolves with its output once it printed the address (or ended). */
-async function startScript(cacheDir = join(work, 'audio-cache')) {
+async function startScript() {
+  const cacheDir = join(work, 'audio-cache');
   const [appPort, demoPort] = [await freePort(), await freePort()];
   const child = spawn(process.execPath, ['scripts/start.mjs'], {
     env: { ...process.env, PORT: String(appPort), DEMO_PORT: String(demoPort), SONOVALE_SKIP_BUILD: '1', SONOVALE_OUT_DIR: work, DEMO_AUDIO_CACHE: cacheDir },
@@ -52,6 +53,26 @@ async function startScript(cacheDir = join(work, 'audio-cache')) {
 }
 
 describe('npm start', () => {
+  it('keeps the encoded demo audio, so the next start does not encode it again', async () => {
+    // Runs first, so it alone pays for encoding; the later starts read the cache.
+    const said = [];
+    for (let start = 0; start < 2; start++) {
+      const run = await startScript();
+      try {
+        expect(await run.running).toBe(true);
+        // Also while encoding takes seconds, the address comes only once the demo server answers.
+        expect(await answers(run.demoUrl)).toBe(true);
+        said.push(/audio (encoded|read from cache)/.exec(run.output())?.[1]);
+        run.child.kill('SIGTERM');
+        await run.exited;
+      } finally {
+        run.child.kill('SIGKILL');
+      }
+    }
+    expect(said).toEqual(['encoded', 'read from cache']);
+    expect(readdirSync(join(work, 'audio-cache')).filter((name) => name.endsWith('.mp3')).length).toBeGreaterThan(0);
+  }, 60_000);
+
   it.each(['SIGTERM', 'SIGINT'])('prints the address once both servers answer, and %s stops both', async (signal) => {
     const run = await startScript();
     try {
@@ -74,23 +95,5 @@ describe('npm start', () => {
     } finally {
       run.child.kill('SIGKILL');
     }
-  }, 60_000);
-
-  it('keeps the encoded demo audio, so the next start does not encode it again', async () => {
-    const cacheDir = join(work, 'fresh-cache');
-    const said = [];
-    for (let start = 0; start < 2; start++) {
-      const run = await startScript(cacheDir);
-      try {
-        expect(await run.running).toBe(true);
-        said.push(/audio (encoded|read from cache)/.exec(run.output())?.[1]);
-        run.child.kill('SIGTERM');
-        await run.exited;
-      } finally {
-        run.child.kill('SIGKILL');
-      }
-    }
-    expect(said).toEqual(['encoded', 'read from cache']);
-    expect(readdirSync(cacheDir).filter((name) => name.endsWith('.mp3')).length).toBeGreaterThan(0);
   }, 60_000);
 });

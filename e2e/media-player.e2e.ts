@@ -202,10 +202,14 @@ test('after moving on to another station a pause from outside is followed, and t
 });
 
 test("a decode error mid-stream is reconnected, not taken for the user's pause", async ({ page }) => {
-  // The header says 8000 while titles come every 16000 bytes: the decoder gets title bytes as audio.
+  test.setTimeout(90_000);
+  // The header says 8000 while titles come every 16000 bytes: sooner or later (about 20 s
+  // here) the decoder meets title bytes inside a frame and the element reports an error.
   await startPlaying(page, [stationUrl('chords', 'metaint=8000')]);
-  await expect.poll(() => streamGets('chords'), { timeout: 20_000 }).toBeGreaterThan(1);
+  await expect.poll(async () => (await harness<unknown[]>(page, 'mediaErrors')).length, { timeout: 60_000 }).toBeGreaterThan(0);
+  await expect.poll(() => streamGets('chords'), { timeout: 10_000 }).toBeGreaterThan(1);
   expect((await state(page)).playing).toBe(true);
+  await expectAdvancing(page);
 });
 
 test('a stream that sends a burst and hangs up every time is reconnected with a back-off, not at once', async ({ page }) => {

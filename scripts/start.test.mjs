@@ -5,6 +5,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { closedPort } from '../server/closed-port.mjs';
 import { answers } from './server-answers.mjs';
 
 // `npm start` as a user runs it, on free ports and a stand-in build (the real
@@ -19,21 +20,10 @@ beforeAll(() => {
 });
 afterAll(() => rmSync(work, { recursive: true, force: true }));
 
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
-
 /** Starts the script and resolves with its output once it printed the address (or ended). */
 async function startScript() {
   const cacheDir = join(work, 'audio-cache');
-  const [appPort, demoPort] = [await freePort(), await freePort()];
+  const [appPort, demoPort] = [await closedPort(), await closedPort()];
   const child = spawn(process.execPath, ['scripts/start.mjs'], {
     env: { ...process.env, PORT: String(appPort), DEMO_PORT: String(demoPort), SONOVALE_SKIP_BUILD: '1', SONOVALE_OUT_DIR: work, DEMO_AUDIO_CACHE: cacheDir },
     stdio: ['ignore', 'pipe', 'pipe'],

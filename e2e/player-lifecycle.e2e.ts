@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { leaveRadioPage, openDashboard, openRadioPage, radioPage } from './app-pages';
+import { optOutOfAds } from './ads-opt-out';
 import { recordedRequests, resetDemoServer, setPlaylistMode } from './demo-server';
 
 // Starts, retirements and dead ends of playback in the app itself, where only a
@@ -19,8 +20,9 @@ const STATION_IDS: Record<string, string> = {
 const audioTime = (page: Page) =>
   page.evaluate(() => Math.max(0, ...[...document.querySelectorAll('audio')].filter((m) => !m.paused).map((m) => m.currentTime)));
 
-test.beforeEach(async () => {
+test.beforeEach(async ({ page }) => {
   await resetDemoServer();
+  await optOutOfAds(page);
 });
 
 test('starting playback again and again leaves one <audio> element behind', async ({ page }) => {

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { leaveRadioPage, openDashboard, openRadioPage, radioPage } from './app-pages';
+import { optOutOfAds } from './ads-opt-out';
 import { recordedRequests, resetDemoServer, setPlaylistMode } from './demo-server';
 
 // The demo server lets browsers cache its playlist for an hour, and can hold
@@ -8,8 +9,9 @@ import { recordedRequests, resetDemoServer, setPlaylistMode } from './demo-serve
 
 const playlistRequests = async () => (await recordedRequests('/playlist.m3u')).filter((r) => r.method === 'GET').length;
 
-test.beforeEach(async () => {
+test.beforeEach(async ({ page }) => {
   await resetDemoServer();
+  await optOutOfAds(page);
 });
 
 test('every open of the radio page asks the server, although the playlist may be cached', async ({ page }) => {

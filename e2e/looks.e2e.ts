@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectNoAxeViolations } from './axe';
+import { optOutOfAds } from './ads-opt-out';
 import { resetDemoServer, setPlaylistMode } from './demo-server';
 
 // Every page, dialog and sheet at a phone, a phone turned on its side and a laptop:
@@ -37,8 +38,9 @@ const radioPage = (page: Page) => page.getByRole('region', { name: 'Radio page' 
 const aboutPage = (page: Page) => page.getByRole('region', { name: 'About page' }).last();
 const appBar = (region: Locator) => region.getByTestId('app-bar');
 
-test.beforeEach(async () => {
+test.beforeEach(async ({ page }) => {
   await resetDemoServer();
+  await optOutOfAds(page);
 });
 
 for (const size of SIZES) {

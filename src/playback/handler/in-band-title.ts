@@ -1,4 +1,5 @@
 import { decodeHTML } from 'entities/decode';
+import { cutTitle } from '../../core/display-text';
 import type { IcyHeaders, IcyMetadata } from '../../platform/media-player';
 
 export function sameIcyHeaders(a: IcyHeaders | undefined, b: IcyHeaders | undefined): boolean {
@@ -28,7 +29,8 @@ export interface TitleDecision {
  * Follows the stream's headers: the first event ever is used at once, but after
  * a switch to a stream with other headers the first event only records them, so
  * a title still in flight from the previous stream is not shown on the new one.
- * Streams that announce no metadata interval carry no titles.
+ * Streams that announce no metadata interval carry no titles. A title longer
+ * than a screen can show is cut.
  */
 export function decideTitle(remembered: IcyHeaders | undefined, event: IcyMetadata): TitleDecision {
   const known = remembered ?? event.headers;
@@ -37,5 +39,5 @@ export function decideTitle(remembered: IcyHeaders | undefined, event: IcyMetada
   const raw = event.info?.title;
   // Trimmed only to test for emptiness: the title is shown as the stream sent it.
   if (known === undefined || interval === undefined || !(interval > 0) || !raw?.trim()) return { headers: known, title: undefined };
-  return { headers: known, title: decodeHTML(raw) };
+  return { headers: known, title: cutTitle(decodeHTML(raw)) };
 }

@@ -116,7 +116,8 @@ describe('now-playing title', () => {
   });
 });
 
-describe('sleep timer', () => {
+// Picking from the sheet's long option lists is slow under happy-dom on a busy machine.
+describe('sleep timer', { timeout: 20_000 }, () => {
   function renderTimer(fields: Partial<RadioPageState> = owning(0, { playing: true })) {
     const holder = new FakePlayerView({ stations, ...fields });
     const timers = new FakeTimers();

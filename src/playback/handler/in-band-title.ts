@@ -28,13 +28,15 @@ export interface TitleDecision {
  * Follows the stream's headers: the first event ever is used at once, but after
  * a switch to a stream with other headers the first event only records them, so
  * a title still in flight from the previous stream is not shown on the new one.
- * Streams that announce no metadata interval carry no titles.
+ * Streams that announce no metadata interval carry no titles, unless their
+ * titles come inside the audio itself.
  */
 export function decideTitle(remembered: IcyHeaders | undefined, event: IcyMetadata): TitleDecision {
   const known = remembered ?? event.headers;
   if (!sameIcyHeaders(event.headers, known)) return { headers: event.headers, title: undefined };
   const interval = known?.metadataInterval;
   const raw = event.info?.title?.trim();
-  if (known === undefined || interval === undefined || !(interval > 0) || !raw) return { headers: known, title: undefined };
+  const carriesTitles = (interval !== undefined && interval > 0) || known?.inStreamTitles === true;
+  if (known === undefined || !carriesTitles || !raw) return { headers: known, title: undefined };
   return { headers: known, title: decodeHTML(raw) };
 }

@@ -1,8 +1,9 @@
 import type { IcyHeaders, IcyMetadata } from '../../media-player';
 import { detectMetaint, IcyDemuxer } from './icy-demuxer';
 import { parseIcyHeaders, parseIcyMetadata } from './icy-text';
-import { MpegFrameAligner } from './mpeg-frame-aligner';
-import { MseFeeder, mseSupported } from './mse-feeder';
+import { FramePipeline } from './formats/frame-pipeline';
+import type { StreamFormat } from './formats/frame-reader';
+import { MseFeeder, mseSupported, sourceBufferTypeSupported } from './mse-feeder';
 import { judgeStreamResponse } from './stream-response';
 import { TitleReleaseQueue } from './title-release-queue';
 
@@ -70,7 +71,7 @@ export class SourceSession {
 
   private abort: AbortController | undefined;
   private feeder: MseFeeder | undefined;
-  private readonly aligner = new MpegFrameAligner();
+  private pipeline: FramePipeline | undefined;
   private headers: IcyHeaders | undefined;
   private readonly titles = new TitleReleaseQueue<IcyMetadata>();
   private lastBufferedEnd = 0;
@@ -97,7 +98,7 @@ export class SourceSession {
     const abort = new AbortController();
     this.abort = abort;
     // Open the MediaSource while the request is on its way; both take a round of the event loop.
-    const attaching = this.feeder?.usable ? undefined : this.attachFeeder();
+    const attaching = this.feeder?.open ? undefined : this.attachFeeder();
     attaching?.catch(() => {});
     let response: Response;
     try {
@@ -111,13 +112,14 @@ export class SourceSession {
     }
     if (this.closed || abort.signal.aborted) return;
     const verdict = judgeStreamResponse(response.status, response.headers.get('content-type'));
-    if (verdict.kind !== 'mpeg') void response.body?.cancel().catch(() => {});
+    if (verdict.kind !== 'stream') void response.body?.cancel().catch(() => {});
     switch (verdict.kind) {
       case 'fatal':
         return this.host.fatal(verdict.code, `${verdict.message}: ${this.uri}`);
       case 'retry':
         this.abort = undefined;
         return this.host.lost();
+      case 'hls':
       case 'other-audio':
         this.abort = undefined;
         this.host.modes.set(this.uri, 'plain');
@@ -125,12 +127,14 @@ export class SourceSession {
     }
     this.host.modes.set(this.uri, 'mse');
     this.mode = 'mse';
-    const headers = parseIcyHeaders(response.headers);
+    const icyHeaders = parseIcyHeaders(response.headers);
+    // Ogg streams carry their titles in comment headers, not in ICY blocks.
+    const headers = verdict.format === 'ogg' ? { ...icyHeaders, inStreamTitles: true } : icyHeaders;
     if (!this.headers && headers) this.host.metadata({ headers });
     this.headers = headers;
     try {
       await attaching;
-      if (!this.feeder?.usable) await this.attachFeeder();
+      if (!this.feeder?.open) await this.attachFeeder();
     } catch {
       if (!this.closed && this.abort === abort) {
         this.abort = undefined;
@@ -138,7 +142,12 @@ export class SourceSession {
       }
       return;
     }
-    await this.read(response, abort, headers);
+    await this.read(response, abort, headers, verdict.format);
+  }
+
+  /** The SourceBuffer type in use, once the stream's codec is known (diagnostics). */
+  get sourceBufferType(): string | undefined {
+    return this.feeder?.configuredType;
   }
 
   /** Drops the current connection (if any) and opens a new one, the same way as before. */
@@ -196,6 +205,8 @@ export class SourceSession {
   }
 
   private dropBuffer(): void {
+    this.pipeline?.close();
+    this.pipeline = undefined;
     this.feeder?.detach();
     this.feeder = undefined;
     this.titles.clear();
@@ -219,7 +230,7 @@ export class SourceSession {
     }
   }
 
-  private async read(response: Response, abort: AbortController, announced: IcyHeaders | undefined): Promise<void> {
+  private async read(response: Response, abort: AbortController, announced: IcyHeaders | undefined, format: StreamFormat | undefined): Promise<void> {
     let headers = announced;
     const body = response.body;
     if (!body) {
@@ -232,7 +243,13 @@ export class SourceSession {
     // its ICY headers but no interval sends no blocks.)
     let demuxer = headers ? new IcyDemuxer(headers.metadataInterval) : undefined;
     let probe: Uint8Array | undefined = demuxer ? undefined : new Uint8Array(0);
-    this.aligner.reset();
+    this.pipeline?.close();
+    const feeder = this.feeder!;
+    const pipeline = new FramePipeline(format, feeder, sourceBufferTypeSupported, (title, bufferedEnd) => {
+      this.titles.add(bufferedEnd, { headers: this.headers, info: { title } });
+      this.releaseTitles(this.host.audio.currentTime);
+    });
+    this.pipeline = pipeline;
     try {
       for (;;) {
         const { done, value } = await reader.read();
@@ -254,14 +271,17 @@ export class SourceSession {
         }
         for (const part of demuxer!.push(chunk)) {
           if (part.kind === 'audio') {
-            const frames = this.aligner.push(part.bytes);
-            if (frames.length) this.feeder?.append(frames);
-            continue;
+            if (pipeline.push(part.bytes)) continue;
+            // No SourceBuffer type of this engine takes the codec: let <audio> play it.
+            abort.abort();
+            this.abort = undefined;
+            this.host.modes.set(this.uri, 'plain');
+            return this.connectPlain();
           }
           const info = parseIcyMetadata(part.bytes);
           if (info.title === undefined) continue;
           const event: IcyMetadata = { headers, info };
-          this.feeder?.mark((bufferedEnd) => {
+          pipeline.mark((bufferedEnd) => {
             this.titles.add(bufferedEnd, event);
             this.releaseTitles(this.host.audio.currentTime);
           });

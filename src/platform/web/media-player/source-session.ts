@@ -3,11 +3,12 @@ import { detectMetaint, IcyDemuxer } from './icy-demuxer';
 import { parseIcyHeaders, parseIcyMetadata } from './icy-text';
 import { FramePipeline } from './formats/frame-pipeline';
 import type { StreamFormat } from './formats/frame-reader';
+import { HlsPlayback, isHlsAddress } from './formats/hls-playback';
 import { MseFeeder, mseSupported, sourceBufferTypeSupported } from './mse-feeder';
 import { judgeStreamResponse } from './stream-response';
 import { TitleReleaseQueue } from './title-release-queue';
 
-export type PlaybackMode = 'mse' | 'plain';
+export type PlaybackMode = 'mse' | 'plain' | 'hls';
 
 /** How much of a stream may wait for its metadata interval to be found (Icecast's largest is 64 KiB). */
 const PROBE_LIMIT = 80 * 1024;
@@ -72,6 +73,7 @@ export class SourceSession {
   private abort: AbortController | undefined;
   private feeder: MseFeeder | undefined;
   private pipeline: FramePipeline | undefined;
+  private hls: HlsPlayback | undefined;
   private headers: IcyHeaders | undefined;
   private readonly titles = new TitleReleaseQueue<IcyMetadata>();
   private lastBufferedEnd = 0;
@@ -89,11 +91,12 @@ export class SourceSession {
 
   /** Whether a request is open (or being opened) right now. */
   get connected(): boolean {
-    return this.abort !== undefined || (this.mode === 'plain' && this.host.audio.getAttribute('src') === this.uri);
+    return this.abort !== undefined || this.hls !== undefined || (this.mode === 'plain' && this.host.audio.getAttribute('src') === this.uri);
   }
 
   async connect(): Promise<void> {
     const known = this.host.modes.get(this.uri);
+    if (known === 'hls' || (known === undefined && isHlsAddress(this.uri))) return this.connectHls();
     if (known === 'plain' || !mseSupported()) return this.connectPlain();
     const abort = new AbortController();
     this.abort = abort;
@@ -120,6 +123,9 @@ export class SourceSession {
         this.abort = undefined;
         return this.host.lost();
       case 'hls':
+        this.abort = undefined;
+        this.host.modes.set(this.uri, 'hls');
+        return this.connectHls();
       case 'other-audio':
         this.abort = undefined;
         this.host.modes.set(this.uri, 'plain');
@@ -162,6 +168,8 @@ export class SourceSession {
   disconnect(): void {
     this.abort?.abort();
     this.abort = undefined;
+    this.hls?.stop();
+    this.hls = undefined;
   }
 
   /** A long pause: the buffered audio is out of date; free it and all connections. */
@@ -295,6 +303,41 @@ export class SourceSession {
     // A live stream that ends was cut off: ride it out.
     if (this.abort === abort) this.abort = undefined;
     this.host.lost();
+  }
+
+  /** HLS through hls.js on MediaSource; without MediaSource the element may play HLS itself (no titles then). */
+  private connectHls(): void {
+    if (this.closed) return;
+    if (!mseSupported()) return this.connectPlain();
+    this.dropBuffer();
+    this.mode = 'hls';
+    this.host.modes.set(this.uri, 'hls');
+    if (!this.headers) {
+      this.headers = { inStreamTitles: true };
+      this.host.metadata({ headers: this.headers });
+    }
+    const playback = new HlsPlayback(this.uri, {
+      audio: this.host.audio,
+      audioArrived: () => this.host.audioArrived(),
+      lost: () => {
+        if (this.hls !== playback) return;
+        this.hls = undefined;
+        this.host.lost();
+      },
+      fatal: (code, message) => {
+        if (this.hls === playback) this.host.fatal(code, message);
+      },
+      title: (title, atSeconds) => {
+        if (this.hls !== playback) return;
+        this.titles.add(atSeconds, { headers: this.headers, info: { title } });
+        this.releaseTitles(this.host.audio.currentTime);
+      },
+      started: () => {
+        if (this.hls === playback && this.host.wantsPlaying()) this.host.startElement();
+      },
+    });
+    this.hls = playback;
+    void playback.start();
   }
 
   private connectPlain(): void {

@@ -130,15 +130,19 @@ export async function appShowsChangingTitles(page: BrowserPage, clickRole: RoleC
   await clickRole('button', 'OK');
   await clickRole('button', 'Sonovale');
   await clickRole('button', 'Station list');
-  // The list draws only the rows in view: bring the station's row into it.
+  // The list draws only the rows in view: walk it from the top until the station's row is drawn.
   await expect
-    .poll(async () =>
-      page.evaluate(`(() => {
-        const row = [...document.querySelectorAll('[role="option"]')].find((o) => o.textContent.trim() === ${JSON.stringify(station.name)});
-        if (row) { row.scrollIntoView({ block: 'center' }); return true; }
-        for (const el of document.querySelectorAll('[data-virtuoso-scroller], [role="listbox"]')) el.scrollTop += 200;
-        return false;
-      })()`),
+    .poll(
+      async () =>
+        page.evaluate(`(() => {
+          const row = [...document.querySelectorAll('[role="option"]')].find((o) => o.textContent.trim().endsWith(${JSON.stringify(station.name)}));
+          if (row) { row.scrollIntoView({ block: 'center' }); return true; }
+          const list = document.querySelector('[role="listbox"]');
+          window.__rowSearch = (window.__rowSearch ?? -1) + 1;
+          if (list) list.scrollTop = window.__rowSearch * 150;
+          return false;
+        })()`),
+      { timeout: 15_000 },
     )
     .toBe(true);
   await clickRole('option', station.name);

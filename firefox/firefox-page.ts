@@ -25,8 +25,10 @@ export function launchFirefox(): Promise<Browser> {
   });
 }
 
+/** A page in a fresh browser context, so no test sees another's storage (the accepted licence, say). */
 export async function openFirefoxPage(browser: Browser): Promise<FirefoxPage> {
-  const page: Page = await browser.newPage();
+  const context = await browser.createBrowserContext();
+  const page: Page = await context.newPage();
   await page.setViewport({ width: 390, height: 844 });
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error instanceof Error ? error.message : String(error)));
@@ -36,8 +38,14 @@ export async function openFirefoxPage(browser: Browser): Promise<FirefoxPage> {
       click: (selector) => page.click(selector),
       evaluate: (expression) => page.evaluate(expression),
     },
-    clickRole: (role, name) => page.locator(`::-p-aria([name=${JSON.stringify(name)}][role=${JSON.stringify(role)}])`).click(),
+    clickRole: async (role, name) => {
+      try {
+        await page.locator(`::-p-aria([name=${JSON.stringify(name)}][role=${JSON.stringify(role)}])`).setTimeout(15_000).click();
+      } catch (error) {
+        throw new Error(`Clicking the ${role} "${name}" failed: ${error instanceof Error ? error.message : String(error)}`);
+      }
+    },
     errors,
-    close: () => page.close(),
+    close: () => context.close(),
   };
 }

@@ -36,7 +36,7 @@ const CANDIDATES: Record<AudioCodec, readonly Candidate[]> = {
  * the stream falls back to plain `<audio>`.
  */
 export function chooseContainer(codec: AudioCodec, isTypeSupported: (type: string) => boolean): ContainerChoice | undefined {
-  return CANDIDATES[codec].find((c) => {
+  return CANDIDATES[codec]?.find((c) => {
     try {
       return isTypeSupported(c.mimeType);
     } catch {

@@ -49,6 +49,8 @@ const PARSER_TYPES: Record<StreamFormat, 'audio/mpeg' | 'audio/aac' | 'audio/fla
 export class FrameReader {
   private parser: CodecParser<CodecFrame | OggPage>;
   private setup: CodecSetup | undefined;
+  /** codec-parser forgets an Ogg stream's codec as it parses the stream's last page. */
+  private lastCodec: AudioCodec | undefined;
   private oggHead: Uint8Array | undefined;
   /** Native FLAC: the stream opens with "fLaC" and its STREAMINFO block, which the frames do not repeat. */
   private flacStart: Uint8Array | undefined = new Uint8Array(0);
@@ -126,8 +128,7 @@ export class FrameReader {
       this.oggHead = data;
       return undefined;
     }
-    const codec = this.parser.codec;
-    const offset = commentListOffset(data, codec);
+    const offset = commentListOffset(data, this.parser.codec);
     if (offset === undefined) return undefined;
     return titleFromVorbisComments(data, offset);
   }
@@ -145,7 +146,8 @@ export class FrameReader {
 
   private setupOf(frame: CodecFrame): CodecSetup {
     const header = frame.header;
-    const codec = (this.parser.codec || this.format) as AudioCodec;
+    const codec = (this.parser.codec || this.lastCodec || this.format) as AudioCodec;
+    this.lastCodec = codec;
     const base = { codec, sampleRate: header.sampleRate, channels: header.channels };
     switch (codec) {
       case 'aac':

@@ -42,7 +42,7 @@ export async function openFirefoxPage(browser: Browser): Promise<FirefoxPage> {
       try {
         await page.locator(`::-p-aria([name=${JSON.stringify(name)}][role=${JSON.stringify(role)}])`).setTimeout(15_000).click();
       } catch (error) {
-        throw new Error(`Clicking the ${role} "${name}" failed: ${error instanceof Error ? error.message : String(error)}`);
+        throw new Error(`Clicking the ${role} "${name}" failed: ${error instanceof Error ? error.message : String(error)}`, { cause: error });
       }
     },
     errors,

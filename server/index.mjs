@@ -11,7 +11,10 @@
  *        dropping plays ~4 s, then drops and refuses for good (state per address: add ?s=<anything> for a fresh one)
  *        missing  404                          html     200 text/html
  *        refused  (listed on a closed port)
+ *        aac      AAC ADTS 48 kbps, ICY titles  opus     Ogg Opus, a chained logical stream (comment header) per song
+ *        vorbis   Ogg Vorbis, chained alike     flac     native FLAC (verbatim), ICY titles
  *        any stream with ?expose=none: CORS allowed, but no icy-* header exposed to scripts
+ *   GET  /hls/hls/live.m3u8           live HLS: rolling window of 2 s packed-AAC segments (/hls/hls/<n>.aac), ID3 titles
  *   GET  /storage/<any>.png           a generated gradient PNG
  *   GET  /builder/v3/ping/            {"isEnabled":true,"interstitialDelay":120000} (or what /control/ping set)
  *   GET  /builder/v3/event/           {"ok":true}

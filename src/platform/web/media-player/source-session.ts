@@ -226,7 +226,6 @@ export class SourceSession {
     const feeder = new MseFeeder(this.host.audio, () => this.appended(feeder));
     this.feeder = feeder;
     await feeder.attach();
-    if (this.host.wantsPlaying() && !this.closed) this.host.startElement();
   }
 
   private appended(feeder: MseFeeder): void {
@@ -258,6 +257,9 @@ export class SourceSession {
       this.releaseTitles(this.host.audio.currentTime);
     });
     this.pipeline = pipeline;
+    // Started once the SourceBuffer exists (bare frames make it at once): Chromium starts later when
+    // play() comes before it.
+    if (this.host.wantsPlaying()) this.host.startElement();
     try {
       for (;;) {
         const { done, value } = await reader.read();

@@ -1,6 +1,7 @@
 import { chooseContainer, type ContainerChoice } from './container-choice';
 import { createPackager, type FramePackager, type PackagedSink } from './frame-packager';
 import { FrameReader, type AudioCodec, type StreamFormat } from './frame-reader';
+import { MpegFrameAligner } from './mpeg-frame-aligner';
 import { sniffStreamFormat } from './sniff-format';
 
 /** The MediaSource side: a SourceBuffer made on demand, then audio and marks. */
@@ -19,6 +20,9 @@ export class FramePipeline {
   private codec: AudioCodec | undefined;
   private choice: ContainerChoice | undefined;
   private packager: FramePackager | undefined;
+  private aligner: MpegFrameAligner | undefined;
+  /** The engine takes the stream's codec in no SourceBuffer type. */
+  private refused = false;
 
   constructor(
     format: StreamFormat | undefined,
@@ -28,6 +32,11 @@ export class FramePipeline {
   ) {
     if (format) this.reader = new FrameReader(format);
     else this.sniffed = new Uint8Array(0);
+    // Bare frames name their codec up front: make the SourceBuffer now rather than after the first frames.
+    if (format && format !== 'ogg' && !this.switchCodec(format)) this.refused = true;
+    // Raw MP3 needs whole frames only; our aligner does that without codec-parser's cold start,
+    // which measured about 10 ms more from play press to 'playing' (bench/player-start).
+    if (format === 'mpeg' && this.choice?.packaging === 'raw') this.aligner = new MpegFrameAligner();
   }
 
   get format(): StreamFormat | undefined {
@@ -36,6 +45,12 @@ export class FramePipeline {
 
   /** False once the stream turns out to be in a codec this engine's MediaSource does not take. */
   push(bytes: Uint8Array): boolean {
+    if (this.refused) return false;
+    if (this.aligner) {
+      const frames = this.aligner.push(bytes);
+      if (frames.length) this.target.append(frames);
+      return true;
+    }
     let chunk = bytes;
     if (!this.reader) {
       const joined = new Uint8Array(this.sniffed!.length + bytes.length);

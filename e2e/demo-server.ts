@@ -7,10 +7,13 @@
  * dropping (plays ~4 s, then gone for good per address), missing (404),
  * html (a web page), refused (listed on a closed port; see the playlist);
  * per format: aac, opus, vorbis, flac, and hls (at /hls/hls/live.m3u8).
- * Query `expose=none` on a stream hides its icy-* headers from scripts.
+ * Query `expose=none` on a stream hides its icy-* headers from scripts,
+ * `metaint=N` declares a wrong title interval, `cutAfterMs=N` breaks every
+ * connection off after N ms.
  */
 
-export type PlaylistMode = 'ok' | 'html' | 'fail' | 'empty' | 'latin1';
+/** `dead` lists only stations that never play. */
+export type PlaylistMode = 'ok' | 'html' | 'fail' | 'empty' | 'latin1' | 'dead';
 
 export interface RecordedRequest {
   readonly method: string;

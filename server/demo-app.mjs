@@ -36,9 +36,10 @@ async function makeOtherLoop({ codec, sampleRate = 44100, ...spec }) {
 
 /**
  * Starts the demo station server on 127.0.0.1 (`port` 0 picks a free one).
- * `loopSpecs` replaces the encoded programme (tests use short loops).
+ * `loopSpecs` replaces the encoded programme (tests use short loops);
+ * `audioCacheDir` keeps the encoded audio on disk between starts.
  */
-export async function startDemoServer({ port = 8700, loopSpecs = LOOPS, otherLoopSpecs = OTHER_LOOPS } = {}) {
+export async function startDemoServer({ port = 8700, loopSpecs = LOOPS, otherLoopSpecs = OTHER_LOOPS, audioCacheDir } = {}) {
   const state = {
     playlistMode: 'ok',
     playlistDelayMs: 0,
@@ -49,9 +50,10 @@ export async function startDemoServer({ port = 8700, loopSpecs = LOOPS, otherLoo
 
   const startedAt = Date.now();
   const loops = {};
-  for (const [name, spec] of Object.entries(loopSpecs)) loops[name] = makeLoop(spec);
+  for (const [name, spec] of Object.entries(loopSpecs)) loops[name] = makeLoop(spec, { cacheDir: audioCacheDir });
   for (const [name, spec] of Object.entries(AAC_LOOPS)) loops[name] = withBurst(readAacLoop(name, spec));
   for (const [name, spec] of Object.entries(otherLoopSpecs)) loops[name] = await makeOtherLoop(spec);
+  const encodeMs = Date.now() - startedAt;
   const refusedPort = await closedPort();
   const hub = new StreamHub({ loops, epochMs: startedAt });
   const hls = new HlsLive({ loops, epochMs: startedAt, isRefused: (id) => hub.refusing(id) });
@@ -106,6 +108,9 @@ export async function startDemoServer({ port = 8700, loopSpecs = LOOPS, otherLoo
   }
 
   function servePlaylist(req, res) {
+    // Like many hosts, it lets browsers cache the playlist for an hour: the app must ask past the HTTP cache.
+    res.setHeader('Cache-Control', 'max-age=3600');
+    res.setHeader('Last-Modified', new Date(startedAt).toUTCString());
     const respond = () => {
       switch (state.playlistMode) {
         case 'fail':
@@ -116,6 +121,9 @@ export async function startDemoServer({ port = 8700, loopSpecs = LOOPS, otherLoo
           return;
         case 'empty':
           send(res, 200, 'audio/x-mpegurl; charset=utf-8', '#EXTM3U\n');
+          return;
+        case 'dead':
+          send(res, 200, 'audio/x-mpegurl; charset=utf-8', playlistText(origin(req), refusedOrigin(req), { onlyFailing: true }));
           return;
         case 'latin1':
           send(res, 200, 'audio/x-mpegurl; charset=iso-8859-1', Buffer.from(playlistText(origin(req), refusedOrigin(req)).replace(/[\u0100-\uffff]/g, '?'), 'latin1'));
@@ -162,7 +170,7 @@ export async function startDemoServer({ port = 8700, loopSpecs = LOOPS, otherLoo
     switch (url.pathname) {
       case '/control/playlist': {
         const mode = q.get('mode') ?? 'ok';
-        if (!['ok', 'html', 'fail', 'empty', 'latin1'].includes(mode)) return json(res, 400, { error: `unknown mode ${mode}` });
+        if (!['ok', 'html', 'fail', 'empty', 'latin1', 'dead'].includes(mode)) return json(res, 400, { error: `unknown mode ${mode}` });
         state.playlistMode = mode;
         state.playlistDelayMs = Math.min(Number(q.get('delayMs') ?? 0) || 0, MAX_DELAY_MS);
         return json(res, 200, { mode, delayMs: state.playlistDelayMs });
@@ -258,5 +266,7 @@ export async function startDemoServer({ port = 8700, loopSpecs = LOOPS, otherLoo
     return closed;
   }
 
-  return { server, port, close, encodeMs: Date.now() - startedAt };
+  // The MP3 loops are the ones worth caching; the others are read from a file or encoded in about 2 s.
+  const audioCached = Object.values(loops).every((loop) => loop.cached !== false);
+  return { server, port, close, encodeMs, audioCached };
 }

@@ -59,6 +59,10 @@ export class StreamHub {
     const ogg = loop.container === 'ogg';
     // Like Icecast: Ogg streams carry their titles in comment headers, never in ICY blocks.
     const wantsMeta = req.headers['icy-metadata'] === '1' && !ogg;
+    const query = new URL(address, 'http://localhost').searchParams;
+    // Hostile-server stand-ins: a header that lies about the title interval, a stream that always breaks off.
+    const declaredMetaint = Number(query.get('metaint')) || METAINT;
+    const cutAfterMs = Number(query.get('cutAfterMs')) || undefined;
     res.statusCode = 200;
     res.setHeader('Content-Type', loop.contentType ?? 'audio/mpeg');
     res.setHeader('Cache-Control', 'no-cache, no-store');
@@ -68,7 +72,7 @@ export class StreamHub {
     res.setHeader('icy-br', String(loop.kbps));
     res.setHeader('icy-url', `http://${req.headers.host ?? '127.0.0.1'}/`);
     res.setHeader('icy-pub', '1');
-    if (wantsMeta) res.setHeader('icy-metaint', String(METAINT));
+    if (wantsMeta) res.setHeader('icy-metaint', String(declaredMetaint));
     if (req.method === 'HEAD') {
       res.end();
       return;
@@ -84,6 +88,7 @@ export class StreamHub {
       loop,
       cursor: 0,
       openedAt: now,
+      cutAfterMs,
       pacer: new Pacer({ bytesPerSecond: loop.bytesPerSecond, burst, maxChunk: MAX_CHUNK, startMs: now }),
       icy: wantsMeta ? new IcyWriter(METAINT, station.encoding) : undefined,
       ogg: undefined,
@@ -163,6 +168,11 @@ export class StreamHub {
 
   pump(session, now) {
     const { station, res } = session;
+    if (session.cutAfterMs !== undefined && now - session.openedAt >= session.cutAfterMs) {
+      res.destroy();
+      this.forget(session);
+      return;
+    }
     if (station.dropAfterMs !== undefined && now - session.openedAt >= station.dropAfterMs) {
       this.deadAddresses.add(session.address);
       if (this.deadAddresses.size > MAX_DEAD_ADDRESSES) this.deadAddresses.delete(this.deadAddresses.values().next().value);

@@ -1,4 +1,5 @@
 import { decodeHTML } from 'entities/decode';
+import { cutTitle } from '../../core/display-text';
 import type { IcyHeaders, IcyMetadata } from '../../platform/media-player';
 
 export function sameIcyHeaders(a: IcyHeaders | undefined, b: IcyHeaders | undefined): boolean {
@@ -29,7 +30,7 @@ export interface TitleDecision {
  * a switch to a stream with other headers the first event only records them, so
  * a title still in flight from the previous stream is not shown on the new one.
  * Streams that announce no metadata interval carry no titles, unless their
- * titles come inside the audio itself.
+ * titles come inside the audio itself. A title longer than a screen can show is cut.
  */
 export function decideTitle(remembered: IcyHeaders | undefined, event: IcyMetadata): TitleDecision {
   const known = remembered ?? event.headers;
@@ -38,5 +39,5 @@ export function decideTitle(remembered: IcyHeaders | undefined, event: IcyMetada
   const raw = event.info?.title?.trim();
   const carriesTitles = (interval !== undefined && interval > 0) || known?.inStreamTitles === true;
   if (known === undefined || !carriesTitles || !raw) return { headers: known, title: undefined };
-  return { headers: known, title: decodeHTML(raw) };
+  return { headers: known, title: cutTitle(decodeHTML(raw)) };
 }

@@ -29,49 +29,73 @@ function setup() {
   return { timers, network, attempts, gaveUp, policy };
 }
 
+/** Audio arrives every second for `ms`, as from a healthy connection. */
+function playFor(timers: FakeTimers, policy: ReconnectPolicy, ms: number): void {
+  policy.audio();
+  for (let t = 0; t < ms; t += 1000) {
+    timers.advance(Math.min(1000, ms - t));
+    policy.audio();
+  }
+}
+
 describe('ReconnectPolicy', () => {
-  it('reconnects at once after a connection that delivered audio', () => {
+  it.each([
+    ['played 10 s', 10_000, 10_000],
+    ['played 2 s only', 2000, 3000],
+  ])('after a connection that %s reconnects at %i ms', (_name, played, expected) => {
     const { timers, attempts, policy } = setup();
     policy.start();
-    timers.advance(2000);
-    policy.audio();
+    playFor(timers, policy, played);
     policy.lost();
     timers.advance(0);
-    expect(attempts).toEqual([2000]);
+    expect(attempts).toEqual(played >= 10_000 ? [expected] : []);
+    timers.advance(1000);
+    expect(attempts).toEqual([expected]);
   });
 
-  it('backs off 1, 1.5, 2.25, 3.4 and then 5 s while attempts deliver nothing', () => {
+  /** Gaps between attempts when each attempt (audio or not) ends at once, for the first `count` attempts. */
+  function gapsWhenEveryAttemptEnds(count: number, { withAudio }: { withAudio: boolean }): number[] {
     const timers = new FakeTimers(0);
     const attempts: number[] = [];
     const policy: ReconnectPolicy = new ReconnectPolicy({
       timers,
       network: new FakeNetwork(),
-      // Every attempt fails as soon as it is made.
       reconnect: () => {
         attempts.push(timers.now());
-        if (attempts.length < 7) policy.lost();
+        if (withAudio) policy.audio();
+        if (attempts.length < count) policy.lost();
       },
       giveUp: () => {},
+      neverPlayedLimitMs: 60_000,
     });
     policy.start();
-    policy.audio();
+    if (withAudio) policy.audio();
     policy.lost();
-    timers.advance(20_000);
-    const gaps = attempts.map((at, i) => at - (i === 0 ? 0 : attempts[i - 1]!));
-    expect(gaps).toEqual([0, 1000, 1500, 2250, 3375, 5000, 5000]);
+    timers.advance(25_000);
+    return attempts.slice(0, count).map((at, i) => at - (i === 0 ? 0 : attempts[i - 1]!));
+  }
+
+  it('backs off 1, 1.5, 2.25, 3.4 and then 5 s while attempts deliver nothing', () => {
+    expect(gapsWhenEveryAttemptEnds(7, { withAudio: false })).toEqual([1000, 1500, 2250, 3375, 5000, 5000, 5000]);
   });
 
-  it('starts the back-off again once audio flows', () => {
+  it('backs off a stream that sends a burst of audio and hangs up every time', () => {
+    expect(gapsWhenEveryAttemptEnds(6, { withAudio: true })).toEqual([1000, 1500, 2250, 3375, 5000, 5000]);
+  });
+
+  it('starts the back-off again after a connection that played for a while', () => {
     const { timers, attempts, policy } = setup();
     policy.start();
     policy.lost();
     timers.advance(1000);
     policy.lost();
     timers.advance(1500);
-    policy.audio();
+    playFor(timers, policy, 10_000);
     policy.lost();
     timers.advance(0);
-    expect(attempts).toEqual([1000, 2500, 2500]);
+    policy.lost();
+    timers.advance(1000);
+    expect(attempts).toEqual([1000, 2500, 12_500, 13_500]);
   });
 
   it.each([
@@ -103,11 +127,11 @@ describe('ReconnectPolicy', () => {
   it('treats a connection without progress for 5 s as dead', () => {
     const { timers, attempts, policy } = setup();
     policy.start();
-    policy.audio();
+    playFor(timers, policy, 10_000);
     timers.advance(4500);
     expect(attempts).toEqual([]);
     timers.advance(500);
-    expect(attempts).toEqual([5000]);
+    expect(attempts).toEqual([15_000]);
   });
 
   it('makes no attempt while offline and one at once when back online', () => {

@@ -50,6 +50,11 @@ export class FragmentMuxer {
     return setup === this.setup;
   }
 
+  /** Seconds of audio muxed so far. */
+  get seconds(): number {
+    return this.timestamp;
+  }
+
   async add(frames: readonly AudioFrame[]): Promise<void> {
     this.started ??= this.output.start();
     await this.started;
@@ -67,6 +72,11 @@ export class FragmentMuxer {
         await this.source.add(packet);
       }
     }
+  }
+
+  /** Writes out the fragment still being filled (an index box after it goes nowhere: only the callbacks write). */
+  async finish(): Promise<void> {
+    if (this.started) await this.output.finalize();
   }
 
   close(): void {

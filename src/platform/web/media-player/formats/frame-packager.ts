@@ -2,6 +2,7 @@ import { concatBytes } from '../../../../core/bytes';
 import type { ContainerChoice } from './container-choice';
 import type { AudioFrame, CodecSetup } from './frame-reader';
 import type { FragmentMuxer } from './fragment-muxer';
+import { lazyModule } from './lazy-module';
 
 /** Where packaged audio goes: the MediaSource feeder. */
 export interface PackagedSink {
@@ -35,15 +36,15 @@ class RawPackager implements FramePackager {
   close(): void {}
 }
 
-type MuxerModule = typeof import('./fragment-muxer');
-let muxerModule: Promise<MuxerModule> | undefined;
-
 /** The muxer library is large; fetch it on first need only. */
-function loadMuxer(): Promise<MuxerModule> {
-  muxerModule ??= import('./fragment-muxer');
-  muxerModule.catch(() => (muxerModule = undefined));
-  return muxerModule;
-}
+const loadMuxer = lazyModule(() => import('./fragment-muxer'));
+
+/**
+ * mediabunny keeps an entry per fragment for the index it writes at the end of
+ * a file, which a live stream never reaches: about 2 MB over 10 minutes of
+ * Opus. A fresh muxer every minute keeps memory flat.
+ */
+const MUXER_SPAN_SECONDS = 60;
 
 /**
  * One muxer per codec setup; a new setup (another sample rate or codec after a
@@ -63,8 +64,10 @@ class MuxingPackager implements FramePackager {
 
   push(setup: CodecSetup, frames: readonly AudioFrame[]): void {
     this.enqueue(async () => {
-      if (!this.muxer?.matches(setup)) {
-        this.muxer?.close();
+      if (!this.muxer?.matches(setup) || this.muxer.seconds >= MUXER_SPAN_SECONDS) {
+        const old = this.muxer;
+        this.muxer = undefined;
+        await old?.finish();
         const { FragmentMuxer } = await loadMuxer();
         if (this.closed) return;
         this.muxer = new FragmentMuxer(this.choice, setup, (bytes) => {

@@ -1,6 +1,7 @@
 import type Hls from 'hls.js';
 import type { ErrorData, FragChangedData, FragParsingMetadataData } from 'hls.js';
 import { titleFromId3 } from './id3-title';
+import { lazyModule } from './lazy-module';
 
 /** What an HLS playback reports to the session that owns it. */
 export interface HlsHost {
@@ -24,14 +25,9 @@ export function isHlsAddress(uri: string): boolean {
 }
 
 type HlsModule = typeof import('hls.js/light');
-let hlsModule: Promise<HlsModule> | undefined;
 
 /** hls.js is large: fetched when the first HLS station plays, never before. */
-function loadHls(): Promise<HlsModule> {
-  hlsModule ??= import('hls.js/light');
-  hlsModule.catch(() => (hlsModule = undefined));
-  return hlsModule;
-}
+const loadHls = lazyModule<HlsModule>(() => import('hls.js/light'));
 
 /**
  * One HLS connection through hls.js on MediaSource: titles come from the

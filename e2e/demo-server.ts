@@ -5,7 +5,8 @@
  * Stations (ids for `stationUrl` and `dropStation`): chords, cafe (Latin-1
  * titles), rock (64 kbps, "&amp;" in titles), nocors (no CORS headers),
  * dropping (plays ~4 s, then gone for good per address), missing (404),
- * html (a web page), refused (listed on a closed port; see the playlist).
+ * html (a web page), refused (listed on a closed port; see the playlist);
+ * per format: aac, opus, vorbis, flac, and hls (at /hls/hls/live.m3u8).
  * Query `expose=none` on a stream hides its icy-* headers from scripts,
  * `metaint=N` declares a wrong title interval, `cutAfterMs=N` breaks every
  * connection off after N ms.

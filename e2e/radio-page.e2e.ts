@@ -135,6 +135,8 @@ test('a station that drops once keeps playing; one that drops for good leaves th
   await expect.poll(() => audioTime(page), { timeout: 20_000 }).toBeGreaterThan(atDrop + 4);
   await expect(radioPage(page).getByRole('button', { name: 'Pause' })).toBeVisible();
   await radioPage(page).getByRole('button', { name: 'Station list' }).click();
+  // The list opens scrolled by one row; with more stations than fit, the first is above the fold.
+  await radioPage(page).getByRole('listbox', { name: 'Stations' }).evaluate((list) => list.scrollTo({ top: 0 }));
   await expect(stationRow(page, 'Sonovale Chords')).toBeAttached();
 
   // On the page that owns playback a tap switches the running player.

@@ -3,8 +3,13 @@ import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { dirname, extname, join, normalize, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { LOOPS, playlistText, stationById } from './stations.mjs';
+import { AAC_LOOPS, LOOPS, OTHER_LOOPS, playlistText, stationById } from './stations.mjs';
 import { makeLoop } from './mp3-loop.mjs';
+import { readAacLoop } from './aac-loop.mjs';
+import { makeOpusLoop, makeVorbisLoop } from './ogg-loops.mjs';
+import { makeFlacLoop } from './flac-loop.mjs';
+import { synthesize } from './audio-synth.mjs';
+import { HlsLive } from './hls-live.mjs';
 import { gradientPng, crc32 } from './png.mjs';
 import { RequestLog } from './request-log.mjs';
 import { StreamHub } from './stream-hub.mjs';
@@ -21,12 +26,24 @@ const DEFAULT_PING = { isEnabled: true, interstitialDelay: 120000 };
 const MAX_BODY = 256 * 1024;
 const MAX_DELAY_MS = 30_000;
 
+/** The 4 s burst of a low-bitrate station (the MP3 stations' 64 KiB would be many seconds of it). */
+function withBurst(loop) {
+  return { ...loop, burstBytes: Math.round(loop.bytesPerSecond * 4) };
+}
+
+async function makeOtherLoop({ codec, sampleRate = 44100, ...spec }) {
+  if (codec === 'opus') return withBurst(makeOpusLoop(spec));
+  if (codec === 'vorbis') return withBurst(await makeVorbisLoop(spec));
+  if (codec === 'flac') return makeFlacLoop(synthesize({ sampleRate, ...spec }), sampleRate);
+  throw new Error(`unknown codec ${codec}`);
+}
+
 /**
  * Starts the demo station server on 127.0.0.1 (`port` 0 picks a free one).
  * `loopSpecs` replaces the encoded programme (tests use short loops);
  * `audioCacheDir` keeps the encoded audio on disk between starts.
  */
-export async function startDemoServer({ port = 8700, loopSpecs = LOOPS, audioCacheDir } = {}) {
+export async function startDemoServer({ port = 8700, loopSpecs = LOOPS, otherLoopSpecs = OTHER_LOOPS, audioCacheDir } = {}) {
   const state = {
     playlistMode: 'ok',
     playlistDelayMs: 0,
@@ -40,9 +57,12 @@ export async function startDemoServer({ port = 8700, loopSpecs = LOOPS, audioCac
   const startedAt = Date.now();
   const loops = {};
   for (const [name, spec] of Object.entries(loopSpecs)) loops[name] = makeLoop(spec, { cacheDir: audioCacheDir });
+  for (const [name, spec] of Object.entries(AAC_LOOPS)) loops[name] = withBurst(readAacLoop(name, spec));
+  for (const [name, spec] of Object.entries(otherLoopSpecs)) loops[name] = await makeOtherLoop(spec);
   const encodeMs = Date.now() - startedAt;
   const refusedPort = await closedPort();
   const hub = new StreamHub({ loops, epochMs: startedAt });
+  const hls = new HlsLive({ loops, epochMs: startedAt, isRefused: (id) => hub.refusing(id) });
 
   function cors(res, req) {
     res.setHeader('Access-Control-Allow-Origin', '*');
@@ -231,6 +251,7 @@ export async function startDemoServer({ port = 8700, loopSpecs = LOOPS, audioCac
     if (path.startsWith('/stream/')) return serveStation(req, res, path.slice('/stream/'.length));
     const font = FONT_FILE.exec(path);
     if (font && (req.method === 'GET' || req.method === 'HEAD')) return serveFont(res, font[1], req.method === 'HEAD');
+    if (path.startsWith('/hls/')) return hls.serve(req, res, path, (id) => stationById(id));
     if (path.startsWith('/storage/')) {
       res.setHeader('Cache-Control', 'max-age=3600');
       return send(res, 200, 'image/png', gradientPng(360, 64, crc32(Buffer.from(path)) & 0xff));
@@ -270,6 +291,7 @@ export async function startDemoServer({ port = 8700, loopSpecs = LOOPS, audioCac
     return closed;
   }
 
-  const audioCached = Object.values(loops).every((loop) => loop.cached);
+  // The MP3 loops are the ones worth caching; the others are read from a file or encoded in about 2 s.
+  const audioCached = Object.values(loops).every((loop) => loop.cached !== false);
   return { server, port, close, encodeMs, audioCached };
 }

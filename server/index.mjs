@@ -11,9 +11,12 @@
  *        dropping plays ~4 s, then drops and refuses for good (state per address: add ?s=<anything> for a fresh one)
  *        missing  404                          html     200 text/html
  *        refused  (listed on a closed port)
+ *        aac      AAC ADTS 48 kbps, ICY titles  opus     Ogg Opus, a chained logical stream (comment header) per song
+ *        vorbis   Ogg Vorbis, chained alike     flac     native FLAC (verbatim), ICY titles
  *        any stream with ?expose=none: CORS allowed, but no icy-* header exposed to scripts
  *        any stream with ?metaint=N: declares icy-metaint N while titles still come every 16000 bytes
  *        any stream with ?cutAfterMs=N: every connection breaks off N ms after it opened
+ *   GET  /hls/hls/live.m3u8           live HLS: rolling window of 2 s packed-AAC segments (/hls/hls/<n>.aac), ID3 titles
  *   GET  /storage/<any>.png           a generated gradient PNG
  *   GET  /v3/ping/                    builder ping: {"isEnabled":true,"interstitialDelay":120000} (or what /control/ping set)
  *   GET  /v3/event/                   builder impression report: signature recomputed with node:crypto;

@@ -54,6 +54,54 @@ export const STATIONS = [
   { id: 'missing', name: 'Gone Station (404)', group: 'Unreliable', kind: 'missing' },
   { id: 'refused', name: 'Closed Port Radio', group: 'Unreliable', kind: 'refused' },
   { id: 'html', name: 'Web Page FM', group: 'Unreliable', kind: 'html' },
+  // One station per further format (after the others, so existing positions stay).
+  {
+    id: 'aac',
+    name: 'Sonovale AAC',
+    group: 'Formats',
+    kind: 'stream',
+    loop: 'pads48',
+    genre: 'Ambient',
+    encoding: 'utf8',
+    titles: ['Advanced Audio – Coding Blues', 'Low Complexity – Profile Two', 'Spectral Band – Replication'],
+  },
+  {
+    id: 'opus',
+    name: 'Sonovale Opus',
+    group: 'Formats',
+    kind: 'stream',
+    loop: 'opus48',
+    genre: 'Ambient',
+    titles: ['Ogg Chain – First Link', 'Opus Magnum – Interlude', 'Comment Header – Finale'],
+  },
+  {
+    id: 'vorbis',
+    name: 'Sonovale Vorbis',
+    group: 'Formats',
+    kind: 'stream',
+    loop: 'vorbis',
+    genre: 'Ambient',
+    titles: ['Vorbis Comment – Opening', 'Xiph Lacing – Reprise'],
+  },
+  {
+    id: 'flac',
+    name: 'Sonovale FLAC',
+    group: 'Formats',
+    kind: 'stream',
+    loop: 'flac22',
+    genre: 'Tones',
+    encoding: 'utf8',
+    titles: ['Lossless – Verbatim One', 'Free Lossless – Audio Codec'],
+  },
+  {
+    id: 'hls',
+    name: 'Sonovale HLS',
+    group: 'Formats',
+    kind: 'hls',
+    loop: 'pads48',
+    genre: 'Ambient',
+    titles: ['Segment One – Timed Metadata', 'Rolling Window – ID3 Title', 'Live Edge – Packed Audio'],
+  },
 ];
 
 /** Loops to encode at start-up: partials in semitones from A4. */
@@ -62,6 +110,18 @@ export const LOOPS = {
   bells128: { kbps: 128, segmentSeconds: 5, segments: [[3], [7], [10], [15], [10]], noise: 0.02, seed: 2 },
   pulse64: { kbps: 64, segmentSeconds: 4, segments: [[-21, -9], [-16, -4], [-14, -2], [-19, -7], [-21, -9]], noise: 0.1, seed: 3 },
   noise128: { kbps: 128, segmentSeconds: 10, segments: [[], [-12]], noise: 0.6, seed: 4 },
+};
+
+/** AAC loops, encoded once by scripts/make-aac-loops.mjs into server/loops/<name>.aac (ADTS). */
+export const AAC_LOOPS = {
+  pads48: { kbps: 48, segmentSeconds: 4, segments: [[-12, -5, 0], [-10, -3, 2], [-14, -7, -2]], seed: 5 },
+};
+
+/** Loops encoded in Node at start-up for the Ogg and FLAC stations. */
+export const OTHER_LOOPS = {
+  opus48: { codec: 'opus', kbps: 48, segmentSeconds: 4, segments: [[-7, -3, 0], [-5, -1, 2], [-9, -5, -2]], seed: 6 },
+  vorbis: { codec: 'vorbis', segmentSeconds: 4, segments: [[-2, 2, 5], [0, 4, 7]], noise: 0.01, seed: 7 },
+  flac22: { codec: 'flac', sampleRate: 22050, segmentSeconds: 3, segments: [[-17], [-12], [-10]], seed: 8 },
 };
 
 export function stationById(id) {
@@ -85,7 +145,7 @@ export function playlistText(origin, refusedOrigin, { onlyFailing = false } = {}
   const lines = ['#EXTM3U'];
   for (const s of STATIONS) {
     if (onlyFailing && !['missing', 'refused', 'html'].includes(s.kind)) continue;
-    const url = s.kind === 'refused' ? `${refusedOrigin}/stream/${s.id}` : `${origin}/stream/${s.id}`;
+    const url = s.kind === 'refused' ? `${refusedOrigin}/stream/${s.id}` : s.kind === 'hls' ? `${origin}/hls/${s.id}/live.m3u8` : `${origin}/stream/${s.id}`;
     lines.push(`#EXTINF:-1 tvg-id="${s.id}" tvg-logo="${origin}/storage/logos/${s.id}.png" group-title="${m3uAttr(s.group)}",${s.name}`);
     lines.push(url);
   }

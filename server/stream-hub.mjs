@@ -1,6 +1,7 @@
 // Serves the endless station streams: one shared ticker paces every open
 // connection, so the number of timers does not grow with the listeners.
 import { IcyWriter } from './icy-writer.mjs';
+import { OggChainer } from './ogg-pages.mjs';
 import { Pacer } from './pacer.mjs';
 import { currentTitle } from './stations.mjs';
 
@@ -55,13 +56,15 @@ export class StreamHub {
       return;
     }
     const loop = this.loops[station.loop];
-    const wantsMeta = req.headers['icy-metadata'] === '1';
+    const ogg = loop.container === 'ogg';
+    // Like Icecast: Ogg streams carry their titles in comment headers, never in ICY blocks.
+    const wantsMeta = req.headers['icy-metadata'] === '1' && !ogg;
     const query = new URL(address, 'http://localhost').searchParams;
     // Hostile-server stand-ins: a header that lies about the title interval, a stream that always breaks off.
     const declaredMetaint = Number(query.get('metaint')) || METAINT;
     const cutAfterMs = Number(query.get('cutAfterMs')) || undefined;
     res.statusCode = 200;
-    res.setHeader('Content-Type', 'audio/mpeg');
+    res.setHeader('Content-Type', loop.contentType ?? 'audio/mpeg');
     res.setHeader('Cache-Control', 'no-cache, no-store');
     res.setHeader('icy-name', station.name);
     res.setHeader('icy-description', `${station.name} demo stream`);
@@ -76,25 +79,41 @@ export class StreamHub {
     }
     res.flushHeaders();
 
-    // Start like Icecast: the burst is the audio just before the live point.
-    const live = Math.floor(((now - this.epochMs) / 1000) * loop.bytesPerSecond) % loop.bytes.length;
-    const start = frameStartAtOrBefore(loop.frameOffsets, (live - BURST_BYTES + loop.bytes.length * 4) % loop.bytes.length);
+    const burst = loop.burstBytes ?? BURST_BYTES;
     const session = {
       req,
       res,
       station,
       address,
       loop,
-      cursor: start,
+      cursor: 0,
       openedAt: now,
       cutAfterMs,
-      pacer: new Pacer({ bytesPerSecond: loop.bytesPerSecond, burst: BURST_BYTES, maxChunk: MAX_CHUNK, startMs: now }),
+      pacer: new Pacer({ bytesPerSecond: loop.bytesPerSecond, burst, maxChunk: MAX_CHUNK, startMs: now }),
       icy: wantsMeta ? new IcyWriter(METAINT, station.encoding) : undefined,
+      ogg: undefined,
     };
+    // Start like Icecast: the burst is the audio just before the live point.
+    const liveSeconds = (now - this.epochMs) / 1000 - burst / loop.bytesPerSecond;
+    if (ogg) {
+      const page = Math.floor(((liveSeconds / loop.seconds) % 1 + 1) * loop.pages.length) % loop.pages.length;
+      const start = loop.starts.filter((i) => i <= page).at(-1) ?? loop.starts[0];
+      session.ogg = new OggChainer(loop, start, (now ^ this.sessions.size) >>> 0);
+    } else {
+      const live = Math.floor(((now - this.epochMs) / 1000) * loop.bytesPerSecond) % loop.bytes.length;
+      session.cursor = frameStartAtOrBefore(loop.frameOffsets, (live - burst + loop.bytes.length * 4) % loop.bytes.length);
+      // A FLAC stream opens with its STREAMINFO, whatever point of the programme it joins.
+      if (loop.prefix) this.write(session, loop.prefix, now);
+    }
     this.sessions.add(session);
     res.on('close', () => this.forget(session));
     this.pump(session, now);
     this.ensureTicker();
+  }
+
+  /** Whether new connections to the station are being refused (a drop is in force). */
+  refusing(stationId) {
+    return (this.refuseUntil.get(stationId) ?? 0) > this.now();
   }
 
   /** Drops the open streams of `stationId` and refuses new ones for `ms`. */
@@ -165,13 +184,19 @@ export class StreamHub {
     if (res.writableNeedDrain || res.destroyed) return;
     const n = session.pacer.due(now);
     if (n <= 0) return;
-    const [audio, next] = takeCyclic(session.loop.bytes, session.cursor, n);
-    session.cursor = next;
+    const title = currentTitle(station, now, this.epochMs);
+    let audio;
+    if (session.ogg) audio = session.ogg.take(n, title);
+    else [audio, session.cursor] = takeCyclic(session.loop.bytes, session.cursor, n);
     session.pacer.sentBytes(n);
+    this.write(session, audio, now);
+  }
+
+  write(session, audio, now) {
     if (!session.icy) {
-      res.write(audio);
+      session.res.write(audio);
       return;
     }
-    for (const part of session.icy.write(audio, currentTitle(station, now, this.epochMs))) res.write(part);
+    for (const part of session.icy.write(audio, currentTitle(session.station, now, this.epochMs))) session.res.write(part);
   }
 }

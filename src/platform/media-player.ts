@@ -35,6 +35,12 @@ export interface IcyHeaders {
   readonly metadataInterval?: number;
   readonly url?: string;
   readonly isPublic?: boolean;
+  /**
+   * The stream carries its titles inside the audio (Ogg comment headers, HLS
+   * ID3 tags) rather than in ICY blocks, so they come without an interval.
+   * Not an ICY header: equality of headers leaves it out.
+   */
+  readonly inStreamTitles?: boolean;
 }
 
 export interface IcyInfo {

@@ -29,15 +29,16 @@ export interface TitleDecision {
  * Follows the stream's headers: the first event ever is used at once, but after
  * a switch to a stream with other headers the first event only records them, so
  * a title still in flight from the previous stream is not shown on the new one.
- * Streams that announce no metadata interval carry no titles. A title longer
- * than a screen can show is cut.
+ * Streams that announce no metadata interval carry no titles, unless their
+ * titles come inside the audio itself. A title longer than a screen can show is cut.
  */
 export function decideTitle(remembered: IcyHeaders | undefined, event: IcyMetadata): TitleDecision {
   const known = remembered ?? event.headers;
   if (!sameIcyHeaders(event.headers, known)) return { headers: event.headers, title: undefined };
   const interval = known?.metadataInterval;
   const raw = event.info?.title;
+  const carriesTitles = (interval !== undefined && interval > 0) || known?.inStreamTitles === true;
   // Trimmed only to test for emptiness: the title is shown as the stream sent it.
-  if (known === undefined || interval === undefined || !(interval > 0) || !raw?.trim()) return { headers: known, title: undefined };
+  if (known === undefined || !carriesTitles || !raw?.trim()) return { headers: known, title: undefined };
   return { headers: known, title: cutTitle(decodeHTML(raw)) };
 }

@@ -214,6 +214,15 @@ describe('RadioAudioHandler in-band title', () => {
     player.emitIcy({ headers, info: { title: 'Two' } });
     expect(handler.mediaItem?.displaySubtitle).toBeUndefined();
   });
+
+  it('shows the titles a stream carries inside its audio (Ogg comments, ID3), which come without an interval', async () => {
+    const { handler, player } = await startHandler();
+    const inStream = { name: 'Ogg station', inStreamTitles: true };
+    player.emitIcy({ headers: inStream, info: { title: 'Band - One' } });
+    expect(handler.mediaItem?.displaySubtitle).toBe('Band - One');
+    player.emitIcy({ headers: inStream, info: { title: 'Band - Two' } });
+    expect(handler.mediaItem?.displaySubtitle).toBe('Band - Two');
+  });
 });
 
 describe('RadioAudioHandler player errors', () => {

@@ -63,6 +63,7 @@ function state() {
     paused: player.element.paused,
     hasNext: player.hasNext,
     hasPrevious: player.hasPrevious,
+    sourceBufferType: player.sourceBufferType,
     mode: player.currentIndex === undefined ? undefined : player.modeOf(sourceUris[player.currentIndex] ?? ''),
   };
 }

@@ -1,7 +1,7 @@
 import { concatBytes } from '../../../core/bytes';
 
 /**
- * Feeds MP3 frames to a MediaSource attached to the player's element. The
+ * Feeds audio to a MediaSource attached to the player's element. The
  * queue also carries marks, run once all audio queued before them has been
  * appended, with the buffered end at that moment (titles use it to wait for
  * the play head). Old audio behind the play head is removed so memory stays
@@ -12,14 +12,29 @@ type Entry = { readonly kind: 'audio'; readonly bytes: Uint8Array } | { readonly
 const KEEP_BEHIND_S = 30;
 const MAX_QUEUED_BYTES = 4 * 1024 * 1024;
 
+type MediaSourceClass = typeof MediaSource;
+
+/** MediaSource, or Safari's ManagedMediaSource where that is all there is (iPhone). */
+function mediaSourceClass(): MediaSourceClass | undefined {
+  if (typeof MediaSource !== 'undefined') return MediaSource;
+  const managed = (globalThis as { ManagedMediaSource?: MediaSourceClass }).ManagedMediaSource;
+  return managed;
+}
+
 export function mseSupported(): boolean {
-  return typeof MediaSource !== 'undefined' && MediaSource.isTypeSupported('audio/mpeg');
+  return mediaSourceClass() !== undefined;
+}
+
+/** Which SourceBuffer types this engine takes; false for all without MediaSource. */
+export function sourceBufferTypeSupported(type: string): boolean {
+  return mediaSourceClass()?.isTypeSupported(type) ?? false;
 }
 
 export class MseFeeder {
-  private readonly mediaSource = new MediaSource();
+  private readonly mediaSource: MediaSource;
   private readonly objectUrl: string;
   private buffer: SourceBuffer | undefined;
+  private mimeType: string | undefined;
   private queue: Entry[] = [];
   private queuedBytes = 0;
   private detached = false;
@@ -29,33 +44,57 @@ export class MseFeeder {
     private readonly audio: HTMLAudioElement,
     private readonly onAppended: () => void,
   ) {
+    const Source = mediaSourceClass()!;
+    this.mediaSource = new Source();
+    // ManagedMediaSource plays only with remote playback off (or an AirPlay alternative).
+    if (Source !== globalThis.MediaSource) audio.disableRemotePlayback = true;
     this.objectUrl = URL.createObjectURL(this.mediaSource);
   }
 
-  /** Points the element at the MediaSource and waits until it takes data. */
+  /** Points the element at the MediaSource and waits until it is open. */
   attach(): Promise<void> {
     return new Promise((resolve, reject) => {
       const opened = () => {
         this.mediaSource.removeEventListener('sourceopen', opened);
         if (this.detached) return reject(new Error('detached'));
-        try {
-          this.buffer = this.mediaSource.addSourceBuffer('audio/mpeg');
-          // A reconnect continues where the last append ended, whatever the stream's own timing.
-          this.buffer.mode = 'sequence';
-          this.buffer.addEventListener('updateend', this.onUpdateEnd);
-          resolve();
-          this.pump();
-        } catch (error) {
-          reject(error instanceof Error ? error : new Error(String(error)));
-        }
+        resolve();
       };
       this.mediaSource.addEventListener('sourceopen', opened);
       this.audio.src = this.objectUrl;
     });
   }
 
+  /**
+   * Creates the SourceBuffer for `mimeType` once the stream's codec is known;
+   * audio queued before waits for it. Throws when the engine refuses the type.
+   */
+  configure(mimeType: string): void {
+    if (this.detached) return;
+    if (this.buffer) {
+      if (this.mimeType === mimeType) return;
+      // A chained stream in another codec: switch the buffer where the engine can.
+      this.buffer.changeType(mimeType);
+      this.mimeType = mimeType;
+      return;
+    }
+    this.buffer = this.mediaSource.addSourceBuffer(mimeType);
+    this.mimeType = mimeType;
+    // A reconnect continues where the last append ended, whatever the stream's own timing.
+    this.buffer.mode = 'sequence';
+    this.buffer.addEventListener('updateend', this.onUpdateEnd);
+    this.pump();
+  }
+
+  get configuredType(): string | undefined {
+    return this.mimeType;
+  }
+
+  get open(): boolean {
+    return !this.detached && this.mediaSource.readyState === 'open';
+  }
+
   get usable(): boolean {
-    return !this.detached && this.mediaSource.readyState === 'open' && this.buffer !== undefined;
+    return this.open && this.buffer !== undefined;
   }
 
   get bufferedEnd(): number {

@@ -1,12 +1,14 @@
 import type { IcyHeaders, IcyMetadata } from '../../media-player';
 import { detectMetaint, IcyDemuxer } from './icy-demuxer';
 import { parseIcyHeaders, parseIcyMetadata } from './icy-text';
-import { MpegFrameAligner } from './mpeg-frame-aligner';
-import { MseFeeder, mseSupported } from './mse-feeder';
+import { FramePipeline } from './formats/frame-pipeline';
+import type { StreamFormat } from './formats/frame-reader';
+import { HlsPlayback, isHlsAddress } from './formats/hls-playback';
+import { MseFeeder, mseSupported, sourceBufferTypeSupported } from './mse-feeder';
 import { judgeStreamResponse } from './stream-response';
 import { TitleReleaseQueue } from './title-release-queue';
 
-export type PlaybackMode = 'mse' | 'plain';
+export type PlaybackMode = 'mse' | 'plain' | 'hls';
 
 /** How much of a stream may wait for its metadata interval to be found (Icecast's largest is 64 KiB). */
 const PROBE_LIMIT = 80 * 1024;
@@ -70,7 +72,8 @@ export class SourceSession {
 
   private abort: AbortController | undefined;
   private feeder: MseFeeder | undefined;
-  private readonly aligner = new MpegFrameAligner();
+  private pipeline: FramePipeline | undefined;
+  private hls: HlsPlayback | undefined;
   private headers: IcyHeaders | undefined;
   private readonly titles = new TitleReleaseQueue<IcyMetadata>();
   private lastBufferedEnd = 0;
@@ -88,17 +91,18 @@ export class SourceSession {
 
   /** Whether a request is open (or being opened) right now. */
   get connected(): boolean {
-    return this.abort !== undefined || (this.mode === 'plain' && this.host.audio.getAttribute('src') === this.uri);
+    return this.abort !== undefined || this.hls !== undefined || (this.mode === 'plain' && this.host.audio.getAttribute('src') === this.uri);
   }
 
   async connect(): Promise<void> {
     if (!isStreamAddress(this.uri)) return this.host.fatal('unsupported-address', `Not a stream address: ${this.uri}`);
     const known = this.host.modes.get(this.uri);
+    if (known === 'hls' || (known === undefined && isHlsAddress(this.uri))) return this.connectHls();
     if (known === 'plain' || !mseSupported()) return this.connectPlain();
     const abort = new AbortController();
     this.abort = abort;
     // Open the MediaSource while the request is on its way; both take a round of the event loop.
-    const attaching = this.feeder?.usable ? undefined : this.attachFeeder();
+    const attaching = this.feeder?.open ? undefined : this.attachFeeder();
     attaching?.catch(() => {});
     let response: Response;
     try {
@@ -112,13 +116,17 @@ export class SourceSession {
     }
     if (this.closed || abort.signal.aborted) return;
     const verdict = judgeStreamResponse(response.status, response.headers.get('content-type'));
-    if (verdict.kind !== 'mpeg') void response.body?.cancel().catch(() => {});
+    if (verdict.kind !== 'stream') void response.body?.cancel().catch(() => {});
     switch (verdict.kind) {
       case 'fatal':
         return this.host.fatal(verdict.code, `${verdict.message}: ${this.uri}`);
       case 'retry':
         this.abort = undefined;
         return this.host.lost();
+      case 'hls':
+        this.abort = undefined;
+        this.host.modes.set(this.uri, 'hls');
+        return this.connectHls();
       case 'other-audio':
         this.abort = undefined;
         this.host.modes.set(this.uri, 'plain');
@@ -126,12 +134,14 @@ export class SourceSession {
     }
     this.host.modes.set(this.uri, 'mse');
     this.mode = 'mse';
-    const headers = parseIcyHeaders(response.headers);
+    const icyHeaders = parseIcyHeaders(response.headers);
+    // Ogg streams carry their titles in comment headers, not in ICY blocks.
+    const headers = verdict.format === 'ogg' ? { ...icyHeaders, inStreamTitles: true } : icyHeaders;
     if (!this.headers && headers) this.host.metadata({ headers });
     this.headers = headers;
     try {
       await attaching;
-      if (!this.feeder?.usable) await this.attachFeeder();
+      if (!this.feeder?.open) await this.attachFeeder();
     } catch {
       if (!this.closed && this.abort === abort) {
         this.abort = undefined;
@@ -139,7 +149,12 @@ export class SourceSession {
       }
       return;
     }
-    await this.read(response, abort, headers);
+    await this.read(response, abort, headers, verdict.format);
+  }
+
+  /** The SourceBuffer type in use, once the stream's codec is known (diagnostics). */
+  get sourceBufferType(): string | undefined {
+    return this.feeder?.configuredType;
   }
 
   /** Drops the current connection (if any) and opens a new one, the same way as before. */
@@ -154,6 +169,8 @@ export class SourceSession {
   disconnect(): void {
     this.abort?.abort();
     this.abort = undefined;
+    this.hls?.stop();
+    this.hls = undefined;
   }
 
   /** A long pause: the buffered audio is out of date; free it and all connections. */
@@ -197,6 +214,8 @@ export class SourceSession {
   }
 
   private dropBuffer(): void {
+    this.pipeline?.close();
+    this.pipeline = undefined;
     this.feeder?.detach();
     this.feeder = undefined;
     this.titles.clear();
@@ -208,7 +227,6 @@ export class SourceSession {
     const feeder = new MseFeeder(this.host.audio, () => this.appended(feeder));
     this.feeder = feeder;
     await feeder.attach();
-    if (this.host.wantsPlaying() && !this.closed) this.host.startElement();
   }
 
   private appended(feeder: MseFeeder): void {
@@ -220,7 +238,7 @@ export class SourceSession {
     }
   }
 
-  private async read(response: Response, abort: AbortController, announced: IcyHeaders | undefined): Promise<void> {
+  private async read(response: Response, abort: AbortController, announced: IcyHeaders | undefined, format: StreamFormat | undefined): Promise<void> {
     let headers = announced;
     const body = response.body;
     if (!body) {
@@ -233,7 +251,16 @@ export class SourceSession {
     // its ICY headers but no interval sends no blocks.)
     let demuxer = headers ? new IcyDemuxer(headers.metadataInterval) : undefined;
     let probe: Uint8Array | undefined = demuxer ? undefined : new Uint8Array(0);
-    this.aligner.reset();
+    this.pipeline?.close();
+    const feeder = this.feeder!;
+    const pipeline = new FramePipeline(format, feeder, sourceBufferTypeSupported, (title, bufferedEnd) => {
+      this.titles.add(bufferedEnd, { headers: this.headers, info: { title } });
+      this.releaseTitles(this.host.audio.currentTime);
+    });
+    this.pipeline = pipeline;
+    // Started once the SourceBuffer exists (bare frames make it at once): Chromium starts later when
+    // play() comes before it.
+    if (this.host.wantsPlaying()) this.host.startElement();
     try {
       for (;;) {
         const { done, value } = await reader.read();
@@ -255,14 +282,17 @@ export class SourceSession {
         }
         for (const part of demuxer!.push(chunk)) {
           if (part.kind === 'audio') {
-            const frames = this.aligner.push(part.bytes);
-            if (frames.length) this.feeder?.append(frames);
-            continue;
+            if (pipeline.push(part.bytes)) continue;
+            // No SourceBuffer type of this engine takes the codec: let <audio> play it.
+            abort.abort();
+            this.abort = undefined;
+            this.host.modes.set(this.uri, 'plain');
+            return this.connectPlain();
           }
           const info = parseIcyMetadata(part.bytes);
           if (info.title === undefined) continue;
           const event: IcyMetadata = { headers, info };
-          this.feeder?.mark((bufferedEnd) => {
+          pipeline.mark((bufferedEnd) => {
             this.titles.add(bufferedEnd, event);
             this.releaseTitles(this.host.audio.currentTime);
           });
@@ -276,6 +306,41 @@ export class SourceSession {
     // A live stream that ends was cut off: ride it out.
     if (this.abort === abort) this.abort = undefined;
     this.host.lost();
+  }
+
+  /** HLS through hls.js on MediaSource; without MediaSource the element may play HLS itself (no titles then). */
+  private connectHls(): void {
+    if (this.closed) return;
+    if (!mseSupported()) return this.connectPlain();
+    this.dropBuffer();
+    this.mode = 'hls';
+    this.host.modes.set(this.uri, 'hls');
+    if (!this.headers) {
+      this.headers = { inStreamTitles: true };
+      this.host.metadata({ headers: this.headers });
+    }
+    const playback = new HlsPlayback(this.uri, {
+      audio: this.host.audio,
+      audioArrived: () => this.host.audioArrived(),
+      lost: () => {
+        if (this.hls !== playback) return;
+        this.hls = undefined;
+        this.host.lost();
+      },
+      fatal: (code, message) => {
+        if (this.hls === playback) this.host.fatal(code, message);
+      },
+      title: (title, atSeconds) => {
+        if (this.hls !== playback) return;
+        this.titles.add(atSeconds, { headers: this.headers, info: { title } });
+        this.releaseTitles(this.host.audio.currentTime);
+      },
+      started: () => {
+        if (this.hls === playback && this.host.wantsPlaying()) this.host.startElement();
+      },
+    });
+    this.hls = playback;
+    void playback.start();
   }
 
   private connectPlain(): void {

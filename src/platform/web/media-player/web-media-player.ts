@@ -146,6 +146,11 @@ export class WebMediaPlayer implements MediaPlayer {
     return this.index !== undefined && this.index > 0;
   }
 
+  /** The SourceBuffer type the current source feeds, once its codec is known (diagnostics). */
+  get sourceBufferType(): string | undefined {
+    return this.session?.sourceBufferType;
+  }
+
   /** The way a source's address is being played, once known. */
   modeOf(uri: string): PlaybackMode | undefined {
     return this.modes.get(uri);

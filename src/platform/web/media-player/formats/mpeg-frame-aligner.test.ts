@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MpegFrameAligner, mpegFrameLength } from './mpeg-frame-aligner';
-import { concatBytes } from '../../../core/bytes';
+import { concatBytes } from '../../../../core/bytes';
 
 /** An MPEG-1 Layer III 128 kbps 44.1 kHz frame (417 bytes) filled with `fill`. */
 function frame(fill: number): Uint8Array {

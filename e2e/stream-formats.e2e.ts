@@ -1,0 +1,49 @@
+import { test, expect, type Page } from '@playwright/test';
+import { resetDemoServer } from './demo-server';
+import { appShowsChangingTitles, FORMAT_STATIONS, formatStation, playsWithChangingTitles, ridesOutADrop, type BrowserPage } from './stream-formats';
+
+// Every demo stream format in Chromium; firefox/stream-formats.firefox.ts runs the same checks in Firefox.
+
+// Chromium's MediaSource takes raw MP3 and AAC; Opus and FLAC go in fragmented MP4, Vorbis in WebM.
+const CHROMIUM_BUFFER_TYPES: Record<string, string | undefined> = {
+  chords: 'audio/mpeg',
+  aac: 'audio/aac',
+  opus: 'audio/mp4; codecs="opus"',
+  vorbis: 'audio/webm; codecs="vorbis"',
+  flac: 'audio/mp4; codecs="flac"',
+  hls: undefined,
+};
+
+const asBrowserPage = (page: Page): BrowserPage => ({
+  goto: (url) => page.goto(url),
+  click: (selector) => page.click(selector),
+  evaluate: (expression) => page.evaluate(expression),
+});
+
+let pageErrors: string[] = [];
+test.beforeEach(async ({ page }) => {
+  await resetDemoServer();
+  pageErrors = [];
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+});
+test.afterEach(() => {
+  expect(pageErrors).toEqual([]);
+});
+
+for (const station of FORMAT_STATIONS) {
+  test(`${station.id}: a click plays it and its titles change in order`, async ({ page }) => {
+    const state = await playsWithChangingTitles(asBrowserPage(page), station);
+    expect(state).toMatchObject({ playing: true, mode: station.hls ? 'hls' : 'mse' });
+    if (!station.hls) expect(state.sourceBufferType).toBe(CHROMIUM_BUFFER_TYPES[station.id]);
+  });
+}
+
+test('an Opus station that drops for a second is ridden out', async ({ page }) => {
+  await ridesOutADrop(asBrowserPage(page), formatStation('opus'));
+});
+
+for (const id of ['aac', 'opus', 'hls']) {
+  test(`${id} in the app: line 2 shows the stream's titles as they change`, async ({ page }) => {
+    await appShowsChangingTitles(asBrowserPage(page), (role, name) => page.getByRole(role as 'button', { name, exact: true }).click(), formatStation(id));
+  });
+}

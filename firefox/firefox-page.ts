@@ -1,0 +1,51 @@
+/**
+ * A Firefox page for the shared browser checks: Debian's firefox-esr, headless,
+ * driven by puppeteer-core over WebDriver BiDi. Uncaught page errors are kept
+ * so each test can require none.
+ */
+import { fileURLToPath } from 'node:url';
+import { launch, type Browser, type Page } from 'puppeteer-core';
+import type { BrowserPage, RoleClick } from '../e2e/stream-formats';
+
+export interface FirefoxPage {
+  readonly page: BrowserPage;
+  readonly clickRole: RoleClick;
+  readonly errors: string[];
+  close(): Promise<void>;
+}
+
+export function launchFirefox(): Promise<Browser> {
+  return launch({
+    browser: 'firefox',
+    executablePath: process.env.FIREFOX_PATH ?? '/usr/bin/firefox-esr',
+    headless: true,
+    // Sound goes to ALSA's null device (see alsa-null.conf), which needs no sound card or sound server.
+    env: { ...process.env, ALSA_CONFIG_PATH: fileURLToPath(new URL('./alsa-null.conf', import.meta.url)) },
+    extraPrefsFirefox: { 'media.cubeb.backend': 'alsa' },
+  });
+}
+
+/** A page in a fresh browser context, so no test sees another's storage (the accepted licence, say). */
+export async function openFirefoxPage(browser: Browser): Promise<FirefoxPage> {
+  const context = await browser.createBrowserContext();
+  const page: Page = await context.newPage();
+  await page.setViewport({ width: 390, height: 844 });
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error instanceof Error ? error.message : String(error)));
+  return {
+    page: {
+      goto: (url) => page.goto(url),
+      click: (selector) => page.click(selector),
+      evaluate: (expression) => page.evaluate(expression),
+    },
+    clickRole: async (role, name) => {
+      try {
+        await page.locator(`::-p-aria([name=${JSON.stringify(name)}][role=${JSON.stringify(role)}])`).setTimeout(15_000).click();
+      } catch (error) {
+        throw new Error(`Clicking the ${role} "${name}" failed: ${error instanceof Error ? error.message : String(error)}`, { cause: error });
+      }
+    },
+    errors,
+    close: () => context.close(),
+  };
+}

@@ -1,0 +1,101 @@
+import { concatBytes } from '../../../../core/bytes';
+import type { ContainerChoice } from './container-choice';
+import type { AudioFrame, CodecSetup } from './frame-reader';
+import type { FragmentMuxer } from './fragment-muxer';
+import { lazyModule } from './lazy-module';
+
+/** Where packaged audio goes: the MediaSource feeder. */
+export interface PackagedSink {
+  append(bytes: Uint8Array): void;
+  /** Runs once all audio given before it is buffered, with the buffered end then. */
+  mark(run: (bufferedEnd: number) => void): void;
+}
+
+/** Frames in, bytes for one SourceBuffer out; marks stay in order with the audio. */
+export interface FramePackager {
+  push(setup: CodecSetup, frames: readonly AudioFrame[]): void;
+  mark(run: (bufferedEnd: number) => void): void;
+  close(): void;
+}
+
+export function createPackager(choice: ContainerChoice, sink: PackagedSink): FramePackager {
+  return choice.packaging === 'raw' ? new RawPackager(sink) : new MuxingPackager(choice, sink);
+}
+
+class RawPackager implements FramePackager {
+  constructor(private readonly sink: PackagedSink) {}
+
+  push(_setup: CodecSetup, frames: readonly AudioFrame[]): void {
+    this.sink.append(concatBytes(frames.map((f) => f.data)));
+  }
+
+  mark(run: (bufferedEnd: number) => void): void {
+    this.sink.mark(run);
+  }
+
+  close(): void {}
+}
+
+/** The muxer library is large; fetch it on first need only. */
+const loadMuxer = lazyModule(() => import('./fragment-muxer'));
+
+/**
+ * mediabunny keeps an entry per fragment for the index it writes at the end of
+ * a file, which a live stream never reaches: about 2 MB over 10 minutes of
+ * Opus. A fresh muxer every minute keeps memory flat.
+ */
+const MUXER_SPAN_SECONDS = 60;
+
+/**
+ * One muxer per codec setup; a new setup (another sample rate or codec after a
+ * chained Ogg stream) starts a new one, whose init segment the SourceBuffer
+ * takes in stride. The muxer works asynchronously, so every step, marks
+ * included, runs in one chain.
+ */
+class MuxingPackager implements FramePackager {
+  private chain: Promise<void> = Promise.resolve();
+  private muxer: FragmentMuxer | undefined;
+  private closed = false;
+
+  constructor(
+    private readonly choice: ContainerChoice,
+    private readonly sink: PackagedSink,
+  ) {}
+
+  push(setup: CodecSetup, frames: readonly AudioFrame[]): void {
+    this.enqueue(async () => {
+      if (!this.muxer?.matches(setup) || this.muxer.seconds >= MUXER_SPAN_SECONDS) {
+        const old = this.muxer;
+        this.muxer = undefined;
+        await old?.finish();
+        const { FragmentMuxer } = await loadMuxer();
+        if (this.closed) return;
+        this.muxer = new FragmentMuxer(this.choice, setup, (bytes) => {
+          if (!this.closed) this.sink.append(bytes.slice());
+        });
+      }
+      await this.muxer.add(frames);
+    });
+  }
+
+  mark(run: (bufferedEnd: number) => void): void {
+    this.enqueue(async () => this.sink.mark(run));
+  }
+
+  close(): void {
+    this.closed = true;
+    this.muxer?.close();
+    this.muxer = undefined;
+  }
+
+  private enqueue(step: () => Promise<void>): void {
+    this.chain = this.chain.then(async () => {
+      if (this.closed) return;
+      try {
+        await step();
+      } catch {
+        // A frame the muxer refuses is lost; the stream goes on with the next.
+      }
+    });
+  }
+}

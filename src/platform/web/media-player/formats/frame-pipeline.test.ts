@@ -1,0 +1,54 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { FramePipeline, type PipelineTarget } from './frame-pipeline';
+
+const fixture = (name: string) => new Uint8Array(readFileSync(join(process.cwd(), 'src/platform/web/media-player/formats/fixtures', name)));
+
+/** A SourceBuffer stand-in: records types, appends and marks in order. */
+function fakeTarget() {
+  const log: string[] = [];
+  let buffered = 0;
+  const target: PipelineTarget = {
+    configure: (type) => void log.push(`configure ${type}`),
+    append: (bytes) => {
+      buffered += bytes.length;
+      log.push('append');
+    },
+    mark: (run) => run(buffered),
+  };
+  return { target, log };
+}
+
+const chromium = (type: string) => ['audio/mpeg', 'audio/aac', 'audio/mp4; codecs="opus"'].includes(type);
+
+describe('FramePipeline', () => {
+  it.each([
+    ['tone.mp3', undefined, 'audio/mpeg'],
+    ['tone.aac', undefined, 'audio/aac'],
+    ['tone.aac', 'aac', 'audio/aac'],
+  ] as const)('%s (declared %s) feeds a %s SourceBuffer with raw frames', (file, format, type) => {
+    const { target, log } = fakeTarget();
+    const pipeline = new FramePipeline(format, target, chromium, () => {});
+    expect(pipeline.push(fixture(file))).toBe(true);
+    expect(log[0]).toBe(`configure ${type}`);
+    expect(log).toContain('append');
+  });
+
+  it('says no for a codec the engine takes in no SourceBuffer type, so the stream can go to plain <audio>', () => {
+    const { target } = fakeTarget();
+    expect(new FramePipeline('flac', target, chromium, () => {}).push(fixture('tone.flac'))).toBe(false);
+    expect(new FramePipeline('aac', target, () => false, () => {}).push(fixture('tone.aac'))).toBe(false);
+  });
+
+  it('marks an Ogg title once the audio before it is handed over, in stream order', async () => {
+    const { target } = fakeTarget();
+    const titles: string[] = [];
+    const pipeline = new FramePipeline('ogg', target, chromium, (title) => titles.push(title));
+    const bytes = fixture('chained.opus');
+    for (let at = 0; at < bytes.length; at += 500) expect(pipeline.push(bytes.subarray(at, at + 500))).toBe(true);
+    // Opus goes through the muxer, which works asynchronously: the marks wait in its chain.
+    await expect.poll(() => titles).toEqual(['Artist One - Song One', 'Song Two']);
+    pipeline.close();
+  });
+});

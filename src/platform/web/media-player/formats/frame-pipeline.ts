@@ -1,0 +1,109 @@
+import { chooseContainer, type ContainerChoice } from './container-choice';
+import { createPackager, type FramePackager, type PackagedSink } from './frame-packager';
+import { FrameReader, type AudioCodec, type StreamFormat } from './frame-reader';
+import { MpegFrameAligner } from './mpeg-frame-aligner';
+import { sniffStreamFormat } from './sniff-format';
+
+/** The MediaSource side: a SourceBuffer made on demand, then audio and marks. */
+export interface PipelineTarget extends PackagedSink {
+  configure(mimeType: string): void;
+}
+
+/**
+ * The audio of one connection, from bytes to SourceBuffer appends: frames are
+ * read, the container is chosen by what the engine takes for their codec, and
+ * each comment title is marked at its place in the audio.
+ */
+export class FramePipeline {
+  private reader: FrameReader | undefined;
+  private sniffed: Uint8Array | undefined;
+  private codec: AudioCodec | undefined;
+  private choice: ContainerChoice | undefined;
+  private packager: FramePackager | undefined;
+  private aligner: MpegFrameAligner | undefined;
+  /** The engine takes the stream's codec in no SourceBuffer type. */
+  private refused = false;
+
+  constructor(
+    format: StreamFormat | undefined,
+    private readonly target: PipelineTarget,
+    private readonly isTypeSupported: (type: string) => boolean,
+    private readonly onTitle: (title: string, bufferedEnd: number) => void,
+  ) {
+    if (format) this.reader = new FrameReader(format);
+    else this.sniffed = new Uint8Array(0);
+    // Bare frames name their codec up front: make the SourceBuffer now rather than after the first frames.
+    if (format && format !== 'ogg' && !this.switchCodec(format)) this.refused = true;
+    // Raw MP3 needs whole frames only; our aligner does that without codec-parser's cold start,
+    // which measured about 10 ms more from play press to 'playing' (bench/player-start).
+    if (format === 'mpeg' && this.choice?.packaging === 'raw') this.aligner = new MpegFrameAligner();
+  }
+
+  get format(): StreamFormat | undefined {
+    return this.reader?.format;
+  }
+
+  /** False once the stream turns out to be in a codec this engine's MediaSource does not take. */
+  push(bytes: Uint8Array): boolean {
+    if (this.refused) return false;
+    if (this.aligner) {
+      const frames = this.aligner.push(bytes);
+      if (frames.length) this.target.append(frames);
+      return true;
+    }
+    let chunk = bytes;
+    if (!this.reader) {
+      const joined = new Uint8Array(this.sniffed!.length + bytes.length);
+      joined.set(this.sniffed!, 0);
+      joined.set(bytes, this.sniffed!.length);
+      const format = sniffStreamFormat(joined);
+      if (!format) {
+        this.sniffed = joined;
+        return true;
+      }
+      this.reader = new FrameReader(format);
+      this.sniffed = undefined;
+      chunk = joined;
+    }
+    for (const item of this.reader.push(chunk)) {
+      if (item.kind === 'title') {
+        const title = item.title;
+        this.mark((end) => this.onTitle(title, end));
+        continue;
+      }
+      if (item.setup.codec !== this.codec && !this.switchCodec(item.setup.codec)) return false;
+      this.packager!.push(item.setup, item.frames);
+    }
+    return true;
+  }
+
+  /** Runs once all audio pushed so far is buffered. */
+  mark(run: (bufferedEnd: number) => void): void {
+    if (this.packager) this.packager.mark(run);
+    else this.target.mark(run);
+  }
+
+  close(): void {
+    this.packager?.close();
+    this.packager = undefined;
+  }
+
+  private switchCodec(codec: AudioCodec): boolean {
+    const choice = chooseContainer(codec, this.isTypeSupported);
+    if (!choice) return false;
+    try {
+      this.target.configure(choice.mimeType);
+    } catch {
+      return false;
+    }
+    this.packager?.close();
+    this.codec = codec;
+    this.choice = choice;
+    this.packager = createPackager(choice, this.target);
+    return true;
+  }
+
+  get container(): ContainerChoice | undefined {
+    return this.choice;
+  }
+}

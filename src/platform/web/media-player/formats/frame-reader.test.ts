@@ -1,0 +1,110 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { FrameReader, type ReadItem, type StreamFormat } from './frame-reader';
+
+// Fixtures: a few frames of each format as the demo server sends them; the Ogg
+// ones chain a second logical stream (the next song) with its own comment header.
+const fixture = (name: string) => new Uint8Array(readFileSync(join(process.cwd(), 'src/platform/web/media-player/formats/fixtures', name)));
+
+function readInChunks(format: StreamFormat, bytes: Uint8Array, chunk: number): ReadItem[] {
+  const reader = new FrameReader(format);
+  const items: ReadItem[] = [];
+  for (let at = 0; at < bytes.length; at += chunk) items.push(...reader.push(bytes.subarray(at, at + chunk)));
+  return items;
+}
+
+/** Frames and titles in stream order, as one line each. */
+function summary(items: readonly ReadItem[]): string[] {
+  const lines: string[] = [];
+  for (const item of items) {
+    if (item.kind === 'title') lines.push(`title ${item.title}`);
+    else for (const frame of item.frames) lines.push(`${item.setup.codec} ${item.setup.sampleRate} ${frame.data.length}`);
+  }
+  return lines;
+}
+
+const CASES: [string, StreamFormat, string, number, string[]][] = [
+  ['tone.mp3', 'mpeg', 'mpeg', 5, []],
+  ['tone.aac', 'aac', 'aac', 5, []],
+  ['tone.flac', 'flac', 'flac', 2, []],
+  ['chained.opus', 'ogg', 'opus', 40, ['Artist One - Song One', 'Song Two']],
+  ['chained.ogg', 'ogg', 'vorbis', 40, ['Vorbis Artist - First', 'Second']],
+];
+
+describe('FrameReader', () => {
+  it.each(CASES)('%s: whole frames of the codec and the comment titles in stream order', (file, format, codec, minFrames, titles) => {
+    const items = readInChunks(format, fixture(file), Infinity);
+    const lines = summary(items);
+    expect(lines.filter((l) => l.startsWith('title ')).map((l) => l.slice(6))).toEqual(titles);
+    const frames = lines.filter((l) => !l.startsWith('title '));
+    expect(frames.length).toBeGreaterThanOrEqual(minFrames);
+    expect(new Set(frames.map((l) => l.split(' ')[0]))).toEqual(new Set([codec]));
+    // A chained stream's title comes after the first song's frames, not with them.
+    if (titles.length === 2) expect(lines.indexOf(`title ${titles[1]}`)).toBeGreaterThan(lines.indexOf(`title ${titles[0]}`) + 1);
+  });
+
+  it.each(CASES.flatMap(([file, format]) => [1, 7, 188, 1000].map((chunk) => [file, format, chunk] as const)))(
+    '%s read %i bytes at a time gives the same frames and titles',
+    (file, format, chunk) => {
+      const bytes = fixture(file);
+      expect(summary(readInChunks(format, bytes, chunk))).toEqual(summary(readInChunks(format, bytes, Infinity)));
+    },
+  );
+
+  it('describes each codec for a muxer: AudioSpecificConfig, OpusHead, fLaC + STREAMINFO, laced Vorbis headers', () => {
+    const setups = Object.fromEntries(
+      CASES.map(([file, format]) => {
+        const first = readInChunks(format, fixture(file), Infinity).find((i) => i.kind === 'frames');
+        return [file, first?.kind === 'frames' ? first.setup : undefined];
+      }),
+    );
+    expect(setups['tone.mp3']).toMatchObject({ codec: 'mpeg', sampleRate: 44100, channels: 1 });
+    expect(setups['tone.mp3']?.description).toBeUndefined();
+    // AAC LC (2), 44.1 kHz (index 4), mono: 0b00010 0100 0001 000
+    expect([...(setups['tone.aac']?.description ?? [])]).toEqual([0x12, 0x08]);
+    expect(new TextDecoder().decode(setups['chained.opus']?.description?.subarray(0, 8))).toBe('OpusHead');
+    expect(setups['chained.opus']).toMatchObject({ sampleRate: 48000, channels: 1 });
+    const flac = setups['tone.flac']?.description;
+    expect(new TextDecoder().decode(flac?.subarray(0, 4))).toBe('fLaC');
+    expect(flac?.length).toBe(42);
+    expect(flac?.[4]).toBe(0x80); // STREAMINFO, marked as the last block
+    expect(setups['chained.ogg']?.description?.[0]).toBe(2); // Xiph lacing of three headers
+  });
+
+  it('strips the ADTS header from AAC payloads, with or without CRC', () => {
+    const items = readInChunks('aac', fixture('tone.aac'), Infinity);
+    const frame = items.find((i) => i.kind === 'frames')!;
+    expect(frame.kind === 'frames' && frame.frames[0]!.payloadOffset).toBe(7);
+  });
+
+  it.each([
+    ['tone.mp3', 'mpeg'],
+    ['tone.aac', 'aac'],
+  ] as const)('%s: a damaged frame is skipped and sync is regained for the frames after it', (file, format) => {
+    const bytes = fixture(file).slice();
+    const clean = summary(readInChunks(format, bytes, Infinity));
+    // Break the second frame's sync word.
+    const firstLength = Number(clean[0]!.split(' ')[2]);
+    bytes[firstLength] = 0x00;
+    // The first frame goes too: without the next sync word its end cannot be confirmed.
+    expect(summary(readInChunks(format, bytes, 100))).toEqual(clean.slice(2));
+  });
+
+  it('skips garbage between frames (a reconnect that starts mid-frame)', () => {
+    const bytes = fixture('tone.mp3');
+    const clean = summary(readInChunks('mpeg', bytes, Infinity));
+    const withGarbage = new Uint8Array(bytes.length + 301);
+    withGarbage.set(Uint8Array.from({ length: 301 }, (_, i) => (i * 37) & 0xff), 0);
+    withGarbage.set(bytes, 301);
+    expect(summary(readInChunks('mpeg', withGarbage, 64))).toEqual(clean);
+  });
+
+  it('starts afresh after reset, dropping a partial frame', () => {
+    const bytes = fixture('tone.aac');
+    const reader = new FrameReader('aac');
+    reader.push(bytes.subarray(0, 300));
+    reader.reset();
+    expect(summary(reader.push(bytes))).toEqual(summary(readInChunks('aac', bytes, Infinity)));
+  });
+});

@@ -2,11 +2,13 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { deprecatedLanguagesPlugin } from './scripts/deprecated-languages-plugin.mjs';
+import { firstScreenPlugin } from './scripts/first-screen-plugin.mjs';
 
 export default defineConfig({
   plugins: [
     react(),
     deprecatedLanguagesPlugin(),
+    firstScreenPlugin({ listFile: 'src/shell/config/first-screen.json', parallelModules: ['/src/platform/web/sentry-api.ts'] }),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',

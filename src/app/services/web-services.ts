@@ -10,18 +10,15 @@ import { WebLog } from '../../platform/web/web-log';
 import { createWebOrientation } from '../../platform/web/web-orientation';
 import { createWebShareSheet } from '../../platform/web/web-share-sheet';
 import { webTimers } from '../../platform/web/web-timers';
-import { HandlerHolder } from '../../playback/player-state/handler-holder';
-import { MediaSessionAudioService, browserMediaSession } from '../../platform/web/media-session-audio-service';
-import { browserNetworkStatus } from '../../platform/web/media-player/browser-network-status';
-import { webMediaPlayerFactory } from '../../platform/web/media-player/web-media-player';
 
 export interface WebServices extends AppServices {
   readonly log: WebLog;
 }
 
 /**
- * The browser adapters of every port. Ports that arrive later (media player,
- * background audio service, the radio pages' player half) are added here.
+ * The browser adapters of every port but playback's: the media player and the
+ * Media Session service come with the player half (`web-playback.ts`), fetched
+ * when a radio page first needs them.
  */
 export function createWebServices(): WebServices {
   const log = new WebLog();
@@ -30,17 +27,12 @@ export function createWebServices(): WebServices {
     http: createFetchHttpClient(),
     log,
     timers: webTimers,
-    crashReporter: createSentryCrashReporter(),
+    crashReporter: createSentryCrashReporter(undefined, (error) => log.developer(`Crash reporting unavailable: ${String(error)}`)),
     analytics: webEventAnalytics,
     linkOpener: createWebLinkOpener(),
     shareSheet: createWebShareSheet(),
     orientation: createWebOrientation(),
     appCloser: createWebAppCloser(),
     deviceInfo: createWebDeviceInfo(),
-    audioService: new MediaSessionAudioService(browserMediaSession(), undefined, (error) =>
-      log.developer(`Media Session action failed: ${String(error)}`),
-    ),
-    handlerHolder: new HandlerHolder(),
-    mediaPlayerFactory: webMediaPlayerFactory({ timers: webTimers, network: browserNetworkStatus }),
   };
 }

@@ -1,8 +1,5 @@
-import whatwgMimetype from 'whatwg-mimetype';
+import { mediaTypeCharset } from './media-type-charset';
 import { PlaylistDecodingError } from './playlist-errors';
-
-// The installed typings describe the older default export; version 5 exports `{ MIMEType }`.
-const { MIMEType } = whatwgMimetype as unknown as { MIMEType: typeof whatwgMimetype };
 
 /**
  * Body bytes to text by the declared charset. A charset the platform knows
@@ -13,9 +10,8 @@ const { MIMEType } = whatwgMimetype as unknown as { MIMEType: typeof whatwgMimet
 export function decodeBody(headers: ReadonlyMap<string, string>, body: Uint8Array): string {
   const contentType = headers.get('content-type');
   if (contentType !== undefined) {
-    const mimeType = MIMEType.parse(contentType);
-    if (mimeType === null) throw new PlaylistDecodingError('content-type', `Malformed content-type: ${contentType}`);
-    const charset = mimeType.parameters.get('charset');
+    const charset = mediaTypeCharset(contentType);
+    if (charset === null) throw new PlaylistDecodingError('content-type', `Malformed content-type: ${contentType}`);
     const decoder = charset === undefined ? undefined : strictDecoder(charset);
     if (decoder) {
       try {

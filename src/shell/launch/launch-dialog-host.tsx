@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type MouseEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -10,7 +10,6 @@ import { useAppServices, useNavigator } from '../context/contexts';
 import { useHolder } from '../../core/use-holder';
 import { openLink } from '../links/open-link';
 import { LaunchDialogsController, type LaunchDialogsState } from './launch-dialogs-controller';
-import { decodeLaunchBody, sanitizeLaunchHtml } from './launch-body-html';
 
 export interface LaunchDialogHostProps {
   readonly launchNotice: LaunchDialogRecord;
@@ -86,15 +85,7 @@ interface LaunchDialogProps {
 
 function LaunchDialog({ record, onDismiss, actions }: LaunchDialogProps) {
   const services = useAppServices();
-  const html = useMemo(() => {
-    try {
-      return sanitizeLaunchHtml(decodeLaunchBody(record.body));
-    } catch (error) {
-      // A malformed body must not take the navigator down with it; the buttons still work.
-      void services.crashReporter.captureException(error).catch(() => undefined);
-      return '';
-    }
-  }, [record, services]);
+  const html = useLaunchBodyHtml(record, services);
   const titleId = `launch-dialog-title-${record.title.replace(/\W+/g, '-').toLowerCase()}`;
 
   const onLinkClick = (event: MouseEvent<HTMLElement>) => {
@@ -127,4 +118,30 @@ function LaunchDialog({ record, onDismiss, actions }: LaunchDialogProps) {
       <DialogActions disableSpacing>{actions}</DialogActions>
     </Dialog>
   );
+}
+
+/**
+ * The dialog's body, sanitised. The sanitiser is fetched only once a dialog
+ * shows, so the first screen never pays for it; until then the body is empty
+ * while the title and buttons already work.
+ */
+function useLaunchBodyHtml(record: LaunchDialogRecord, services: ReturnType<typeof useAppServices>): string {
+  const [html, setHtml] = useState<{ record: LaunchDialogRecord; html: string } | undefined>(undefined);
+  useEffect(() => {
+    let live = true;
+    import('./launch-body-html')
+      .then(({ decodeLaunchBody, sanitizeLaunchHtml }) => sanitizeLaunchHtml(decodeLaunchBody(record.body)))
+      .catch((error: unknown) => {
+        // A malformed body (or a sanitiser that cannot be fetched) must not take the navigator down; the buttons still work.
+        void services.crashReporter.captureException(error).catch(() => undefined);
+        return '';
+      })
+      .then((body) => {
+        if (live) setHtml({ record, html: body });
+      });
+    return () => {
+      live = false;
+    };
+  }, [record, services]);
+  return html?.record === record ? html.html : '';
 }

@@ -5,13 +5,13 @@ import { DashboardPage } from '../../pages/dashboard/dashboard-page';
 import type { RouteSpec } from '../../shell/navigation/app-navigator';
 import type { RouteFactory } from '../../shell/navigation/navigator-stack';
 import { resolvePageActivity } from '../../shell/navigation/route-table';
-import { PageLoadBoundary } from './page-load-boundary';
-import { pageLoader } from './page-loaders';
+import { LoadFailureBoundary } from '../../shell/navigation/load-failure-boundary';
+import { lazyComponent } from '../../shell/navigation/lazy-component';
 
 // The dashboard is the first screen and comes with the main chunk; the other pages
 // (the About page brings the terms page and the web view) load on demand.
-const radioPage = pageLoader(() => import('../../radio/radio-page').then((m) => m.RadioPage));
-const aboutPage = pageLoader(() => import('../../pages/about/about-page').then((m) => m.AboutPage));
+const radioPage = lazyComponent(() => import('../../radio/radio-page').then((m) => m.RadioPage));
+const aboutPage = lazyComponent(() => import('../../pages/about/about-page').then((m) => m.AboutPage));
 
 /** Fetches every page that is not on the first screen; for when the browser is idle. */
 export function prefetchPages(): Promise<unknown> {
@@ -22,7 +22,7 @@ export function prefetchPages(): Promise<unknown> {
 function RadioPageRoute({ activity }: { activity: RadioActivityConfig }) {
   const { ensurePlayback } = useAppServices();
   if (ensurePlayback) use(ensurePlayback());
-  return <radioPage.Page activity={activity} />;
+  return <radioPage.Component activity={activity} />;
 }
 
 function ActivityPage({ activity }: { activity: AnyActivityConfig }) {
@@ -32,7 +32,7 @@ function ActivityPage({ activity }: { activity: AnyActivityConfig }) {
     case 'dashboard_activity':
       return <DashboardPage activity={activity} />;
     case 'about_activity':
-      return <aboutPage.Page activity={activity} />;
+      return <aboutPage.Component activity={activity} />;
   }
 }
 
@@ -40,11 +40,11 @@ function ActivityPage({ activity }: { activity: AnyActivityConfig }) {
 function ActivityPageRoute({ entry }: { entry: ActivityRoute }) {
   const config = useAppConfig();
   return (
-    <PageLoadBoundary>
+    <LoadFailureBoundary>
       <Suspense fallback={null}>
         <ActivityPage activity={resolvePageActivity(entry, config.activityRoutes)} />
       </Suspense>
-    </PageLoadBoundary>
+    </LoadFailureBoundary>
   );
 }
 

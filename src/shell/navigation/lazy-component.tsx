@@ -1,19 +1,20 @@
 import { lazy, type ComponentType, type JSX } from 'react';
 
 /**
- * A page module fetched on first use. `load` starts (or joins) the fetch, so an
- * idle-time prefetch and the first render share one request.
+ * A component whose module is fetched on first use. `load` starts (or joins) the
+ * fetch, so an idle-time prefetch and the first render share one request. Render
+ * it inside `Suspense` and a `LoadFailureBoundary`.
  */
-export interface PageLoader<P extends object> {
-  readonly Page: (props: P) => JSX.Element;
+export interface LazyComponent<P extends object> {
+  readonly Component: (props: P) => JSX.Element;
   load(): Promise<ComponentType<P>>;
 }
 
-export function pageLoader<P extends object>(importPage: () => Promise<ComponentType<P>>): PageLoader<P> {
+export function lazyComponent<P extends object>(importComponent: () => Promise<ComponentType<P>>): LazyComponent<P> {
   let pending: Promise<ComponentType<P>> | undefined;
   const load = () => {
     // A failed fetch is not remembered, so the next render or prefetch tries again.
-    pending ??= importPage().catch((error: unknown) => {
+    pending ??= importComponent().catch((error: unknown) => {
       pending = undefined;
       throw error;
     });
@@ -30,6 +31,6 @@ export function pageLoader<P extends object>(importPage: () => Promise<Component
       }
     });
   let Lazy = makeLazy();
-  const Page = (props: P) => <Lazy {...props} />;
-  return { Page, load };
+  const Component = (props: P) => <Lazy {...props} />;
+  return { Component, load };
 }

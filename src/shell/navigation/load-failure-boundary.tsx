@@ -7,8 +7,8 @@ interface Props {
   readonly children: ReactNode;
 }
 
-/** A page whose code could not be fetched (offline before it was cached) says so and offers a retry. */
-export class PageLoadBoundary extends Component<Props, { failed: boolean }> {
+/** Code that could not be fetched (offline before it was cached) says so and offers a retry. */
+export class LoadFailureBoundary extends Component<Props, { failed: boolean }> {
   override state = { failed: false };
 
   static getDerivedStateFromError() {
@@ -19,7 +19,7 @@ export class PageLoadBoundary extends Component<Props, { failed: boolean }> {
     if (!this.state.failed) return this.props.children;
     return (
       <Box role="alert" sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3, bgcolor: 'background.default' }}>
-        <Typography color="text.primary">This page could not be loaded. Is the device online?</Typography>
+        <Typography color="text.primary">This part of the app could not be loaded. Is the device online?</Typography>
         <Button variant="contained" onClick={() => this.setState({ failed: false })}>
           Try again
         </Button>

@@ -21,8 +21,8 @@ export default defineConfig({
         description: 'Internet radio',
         theme_color: '#161F1D',
         background_color: '#233830',
+        id: '/',
         display: 'standalone',
-        orientation: 'portrait',
         start_url: '/',
         icons: [
           { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
@@ -33,6 +33,12 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,woff2,png,jpg,webp,svg}'],
         navigateFallbackDenylist: [/^\/assets\/error_page\.html$/],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        // Only Vite's hashed names are their own revision; anything else in assets/
+        // (the error page from public/) gets a content revision, or it never updates.
+        dontCacheBustURLsMatching: /-[\w-]{8}\.\w+$/,
+        // A new version takes over the open windows at once; the page offers a reload.
+        skipWaiting: true,
+        clientsClaim: true,
       },
     }),
   ],

@@ -10,6 +10,7 @@ import { WebLog } from '../../platform/web/web-log';
 import { createWebOrientation } from '../../platform/web/web-orientation';
 import { createWebShareSheet } from '../../platform/web/web-share-sheet';
 import { webTimers } from '../../platform/web/web-timers';
+import { createWebAppUpdates } from '../../platform/web/web-app-updates';
 
 export interface WebServices extends AppServices {
   readonly log: WebLog;
@@ -34,5 +35,6 @@ export function createWebServices(): WebServices {
     orientation: createWebOrientation(),
     appCloser: createWebAppCloser(),
     deviceInfo: createWebDeviceInfo(),
+    appUpdates: createWebAppUpdates(),
   };
 }

@@ -23,6 +23,6 @@ describe('web app updates', () => {
   });
 
   it('does nothing where there are no service workers', () => {
-    expect(() => createWebAppUpdates(undefined).onUpdateReady(() => {})()).not.toThrow();
+    expect(() => createWebAppUpdates(null).onUpdateReady(() => {})()).not.toThrow();
   });
 });

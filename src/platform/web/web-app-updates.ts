@@ -5,7 +5,10 @@ import type { AppUpdates } from '../app-updates';
  * claims every window, so the first install also fires the event: only a change
  * of a controller that was already there counts as an update.
  */
-export function createWebAppUpdates(container: ServiceWorkerContainer | undefined = navigator.serviceWorker, reload = () => location.reload()): AppUpdates {
+export function createWebAppUpdates(
+  container: ServiceWorkerContainer | null = 'serviceWorker' in navigator ? navigator.serviceWorker : null,
+  reload = () => location.reload(),
+): AppUpdates {
   return {
     onUpdateReady(listener) {
       if (!container) return () => {};

@@ -3,11 +3,13 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { deprecatedLanguagesPlugin } from './scripts/deprecated-languages-plugin.mjs';
 import { firstScreenPlugin } from './scripts/first-screen-plugin.mjs';
+import { securityHeaders, securityHeadersPlugin } from './scripts/security-headers.mjs';
 
 export default defineConfig({
   plugins: [
     react(),
     deprecatedLanguagesPlugin(),
+    securityHeadersPlugin(),
     firstScreenPlugin({ listFile: 'src/shell/config/first-screen.json', parallelModules: ['/src/platform/web/sentry-api.ts'] }),
     VitePWA({
       registerType: 'autoUpdate',
@@ -43,7 +45,7 @@ export default defineConfig({
     }),
   ],
   server: { host: '127.0.0.1' },
-  preview: { host: '127.0.0.1' },
+  preview: { host: '127.0.0.1', headers: securityHeaders },
   build: {
     outDir: process.env.SONOVALE_OUT_DIR ?? 'dist',
     chunkSizeWarningLimit: 1500,

@@ -6,7 +6,9 @@
  * titles), rock (64 kbps, "&amp;" in titles), nocors (no CORS headers),
  * dropping (plays ~4 s, then gone for good per address), missing (404),
  * html (a web page), refused (listed on a closed port; see the playlist).
- * Query `expose=none` on a stream hides its icy-* headers from scripts.
+ * Query `expose=none` on a stream hides its icy-* headers from scripts,
+ * `metaint=N` declares a wrong title interval, `cutAfterMs=N` breaks every
+ * connection off after N ms.
  */
 
 export type PlaylistMode = 'ok' | 'html' | 'fail' | 'empty' | 'latin1';

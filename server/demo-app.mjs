@@ -86,6 +86,9 @@ export async function startDemoServer({ port = 8700, loopSpecs = LOOPS } = {}) {
   }
 
   function servePlaylist(req, res) {
+    // Like many hosts, it lets browsers cache the playlist for an hour: the app must ask past the HTTP cache.
+    res.setHeader('Cache-Control', 'max-age=3600');
+    res.setHeader('Last-Modified', new Date(startedAt).toUTCString());
     const respond = () => {
       switch (state.playlistMode) {
         case 'fail':

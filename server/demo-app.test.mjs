@@ -63,6 +63,12 @@ describe('playlist', () => {
     await post('/control/reset');
   });
 
+  it('lets clients cache the playlist, as many hosts do', async () => {
+    const response = await fetch(`${origin}/playlist.m3u`);
+    expect(response.headers.get('cache-control')).toBe('max-age=3600');
+    expect(response.headers.get('last-modified')).toBeTruthy();
+  });
+
   it('mode fail breaks the connection', async () => {
     await post('/control/playlist?mode=fail');
     await expect(fetch(`${origin}/playlist.m3u`)).rejects.toThrow(TypeError);
@@ -99,6 +105,33 @@ describe('streams', () => {
     expect(response.headers.get('icy-metaint')).toBeNull();
     const bytes = await readSome(response, 20_000, controller);
     expect([bytes[0], bytes[1] & 0xe0]).toEqual([0xff, 0xe0]); // starts on a frame header
+  });
+
+  it('metaint=N declares a wrong interval while the blocks keep their real one', async () => {
+    const controller = new AbortController();
+    const response = await fetch(`${origin}/stream/chords?metaint=8000`, { headers: { 'Icy-MetaData': '1' }, signal: controller.signal });
+    expect(response.headers.get('icy-metaint')).toBe('8000');
+    const bytes = await readSome(response, 20_000, controller);
+    expect(bytes.subarray(16001, 16001 + bytes[16000] * 16).toString('latin1')).toMatch(/^StreamTitle=/);
+  });
+
+  it('cutAfterMs=N ends every connection after a little audio', async () => {
+    const response = await fetch(`${origin}/stream/chords?cutAfterMs=200`);
+    const reader = response.body.getReader();
+    let total = 0;
+    const ended = await (async () => {
+      for (;;) {
+        try {
+          const { done, value } = await reader.read();
+          if (done) return true;
+          total += value.length;
+        } catch {
+          return true;
+        }
+      }
+    })();
+    expect(ended).toBe(true);
+    expect(total).toBeGreaterThan(0);
   });
 
   it('allows the Icy-MetaData header in a preflight', async () => {

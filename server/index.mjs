@@ -12,6 +12,8 @@
  *        missing  404                          html     200 text/html
  *        refused  (listed on a closed port)
  *        any stream with ?expose=none: CORS allowed, but no icy-* header exposed to scripts
+ *        any stream with ?metaint=N: declares icy-metaint N while titles still come every 16000 bytes
+ *        any stream with ?cutAfterMs=N: every connection breaks off N ms after it opened
  *   GET  /storage/<any>.png           a generated gradient PNG
  *   GET  /builder/v3/ping/            {"isEnabled":true,"interstitialDelay":120000} (or what /control/ping set)
  *   GET  /builder/v3/event/           {"ok":true}

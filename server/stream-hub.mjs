@@ -56,6 +56,10 @@ export class StreamHub {
     }
     const loop = this.loops[station.loop];
     const wantsMeta = req.headers['icy-metadata'] === '1';
+    const query = new URL(address, 'http://localhost').searchParams;
+    // Hostile-server stand-ins: a header that lies about the title interval, a stream that always breaks off.
+    const declaredMetaint = Number(query.get('metaint')) || METAINT;
+    const cutAfterMs = Number(query.get('cutAfterMs')) || undefined;
     res.statusCode = 200;
     res.setHeader('Content-Type', 'audio/mpeg');
     res.setHeader('Cache-Control', 'no-cache, no-store');
@@ -65,7 +69,7 @@ export class StreamHub {
     res.setHeader('icy-br', String(loop.kbps));
     res.setHeader('icy-url', `http://${req.headers.host ?? '127.0.0.1'}/`);
     res.setHeader('icy-pub', '1');
-    if (wantsMeta) res.setHeader('icy-metaint', String(METAINT));
+    if (wantsMeta) res.setHeader('icy-metaint', String(declaredMetaint));
     if (req.method === 'HEAD') {
       res.end();
       return;
@@ -83,6 +87,7 @@ export class StreamHub {
       loop,
       cursor: start,
       openedAt: now,
+      cutAfterMs,
       pacer: new Pacer({ bytesPerSecond: loop.bytesPerSecond, burst: BURST_BYTES, maxChunk: MAX_CHUNK, startMs: now }),
       icy: wantsMeta ? new IcyWriter(METAINT, station.encoding) : undefined,
     };
@@ -144,6 +149,11 @@ export class StreamHub {
 
   pump(session, now) {
     const { station, res } = session;
+    if (session.cutAfterMs !== undefined && now - session.openedAt >= session.cutAfterMs) {
+      res.destroy();
+      this.forget(session);
+      return;
+    }
     if (station.dropAfterMs !== undefined && now - session.openedAt >= station.dropAfterMs) {
       this.deadAddresses.add(session.address);
       if (this.deadAddresses.size > MAX_DEAD_ADDRESSES) this.deadAddresses.delete(this.deadAddresses.values().next().value);

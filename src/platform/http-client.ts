@@ -14,13 +14,24 @@ export interface HttpRequestOptions {
    * still counts as reachable; status and body then say nothing.
    */
   readonly reachabilityOnly?: boolean;
+  /**
+   * `no-store` asks for an answer from the server itself, never from the
+   * platform's HTTP cache, and keeps it out of that cache; `default` lets the
+   * platform cache answer as the response headers allow.
+   */
+  readonly cache?: 'default' | 'no-store';
+  /** Aborting ends the request at once with a `NetworkError`, also while the body is read. */
+  readonly signal?: AbortSignal;
 }
 
 export interface HttpClient {
   get(url: string, options?: HttpRequestOptions): Promise<HttpResponse>;
 }
 
-/** No connection, refused, name lookup, socket failure or the platform time-out. */
+/**
+ * No connection, refused, name lookup, socket failure, the platform time-outs,
+ * a body past the platform's size cap, or the caller's abort.
+ */
 export class NetworkError extends Error {
   override readonly name = 'NetworkError';
 }

@@ -97,6 +97,40 @@ describe('RadioPageStateHolder playlist load', () => {
     expect(published).toHaveLength(2);
   });
 
+  it('keeps the selected index when a reload succeeds', async () => {
+    const { http, create } = setUp();
+    http.answer(PLAYLIST_URL, { body: THREE });
+    const { holder } = create();
+    await flush();
+    holder.selectStation(2);
+    http.answer(PLAYLIST_URL, { body: playlist('four', 'five', 'six') });
+    await holder.load();
+    expect(holder.state).toMatchObject({ tracksStatus: 'tracksLoaded', selectedIndex: 2, selectedItem: { title: 'four' } });
+  });
+
+  it('aborts every running load when closed', async () => {
+    const { http, create } = setUp();
+    http.defer(PLAYLIST_URL);
+    http.defer(PLAYLIST_URL);
+    const { holder } = create();
+    const retry = holder.load();
+    await flush();
+    const signals = http.requests.map((r) => r.signal);
+    expect(signals.map((s) => s?.aborted)).toEqual([false, false]);
+    holder.close();
+    expect(signals.map((s) => s?.aborted)).toEqual([true, true]);
+    await retry;
+  });
+
+  it('starts no load once closed', async () => {
+    const { http, create } = setUp();
+    http.answer(PLAYLIST_URL, { body: THREE });
+    const { holder } = create();
+    holder.close();
+    await holder.load();
+    expect(http.requests).toHaveLength(1);
+  });
+
   it('keeps the stations and the selection when a reload comes back empty', async () => {
     const { http, create } = setUp();
     http.answer(PLAYLIST_URL, { body: THREE });

@@ -45,6 +45,8 @@ export class RadioPageStateHolder extends StateHolder<RadioPageState> implements
   private readonly loadStations: LoadStations;
   private readonly log: Log;
   private readonly stopFollowingRoute: () => void;
+  /** One per running load: a request that outlived its page would hold one of the browser's few connections per host. */
+  private readonly runningLoads = new Set<AbortController>();
 
   constructor(activity: RadioActivityConfig, deps: RadioPageStateHolderDeps) {
     super(initialRadioPageState, sameRadioPageState);
@@ -70,13 +72,17 @@ export class RadioPageStateHolder extends StateHolder<RadioPageState> implements
 
   /**
    * Loads the playlist and publishes its outcome; never fails. The state is left
-   * alone while it runs, so an error stays on screen during "Try again". Loads
-   * cannot be cancelled: overlapping loads each publish when they finish.
+   * alone while it runs, so an error stays on screen during "Try again".
+   * Overlapping loads each publish when they finish; closing the holder aborts
+   * every load still running.
    */
   async load(): Promise<void> {
+    if (this.closed) return;
     let outcome: Partial<RadioPageState>;
+    const abort = new AbortController();
+    this.runningLoads.add(abort);
     try {
-      const stations = await this.loadStations(this.playlistSource);
+      const stations = await this.loadStations(this.playlistSource, { signal: abort.signal });
       outcome =
         stations.length > 0
           ? { tracksStatus: 'tracksLoaded', stations, selectedItem: stations[0] }
@@ -89,6 +95,8 @@ export class RadioPageStateHolder extends StateHolder<RadioPageState> implements
         this.log.debug(String(error));
         outcome = { tracksStatus: 'tracksError', error: otherLoadError };
       }
+    } finally {
+      this.runningLoads.delete(abort);
     }
     this.patch(outcome);
   }
@@ -103,6 +111,8 @@ export class RadioPageStateHolder extends StateHolder<RadioPageState> implements
   override close(): void {
     if (this.closed) return;
     super.close();
+    for (const load of this.runningLoads) load.abort();
+    this.runningLoads.clear();
     this.stopFollowingRoute();
     this.player.close();
   }

@@ -13,6 +13,17 @@ describe('SimHttpClient', () => {
     expect(http.requests).toEqual([{ url: URL_A, headers: { 'Icy-MetaData': '1' } }]);
   });
 
+  it('ends a deferred request with a NetworkError when its signal aborts, and records the options', async () => {
+    const http = new SimHttpClient();
+    const deferred = http.defer(URL_A);
+    const caller = new AbortController();
+    const request = http.get(URL_A, { cache: 'no-store', signal: caller.signal });
+    caller.abort();
+    await expect(request).rejects.toBeInstanceOf(NetworkError);
+    deferred.resolve({ body: 'late' });
+    expect(http.requests).toEqual([{ url: URL_A, headers: {}, cache: 'no-store', signal: caller.signal }]);
+  });
+
   it('fails an address it has no script for like an unreachable host', async () => {
     await expect(new SimHttpClient().get(URL_A)).rejects.toBeInstanceOf(NetworkError);
   });

@@ -11,6 +11,8 @@ export interface SimAnswer {
 export interface SimRequest {
   readonly url: string;
   readonly headers: Readonly<Record<string, string>>;
+  readonly cache?: HttpRequestOptions['cache'];
+  readonly signal?: AbortSignal;
 }
 
 /** A request held open until the test answers it, for ordering tests. */
@@ -69,13 +71,28 @@ export class SimHttpClient implements HttpClient {
   }
 
   async get(url: string, options?: HttpRequestOptions): Promise<HttpResponse> {
-    this.requests.push({ url, headers: { ...options?.headers } });
+    const request: SimRequest = { url, headers: { ...options?.headers } };
+    if (options?.cache) Object.assign(request, { cache: options.cache });
+    if (options?.signal) Object.assign(request, { signal: options.signal });
+    this.requests.push(request);
+    const signal = options?.signal;
+    if (signal?.aborted) throw new NetworkError(`Request aborted: ${url}`);
     const pending = this.deferred.get(url)?.shift();
-    const script = pending ? await waitFor(pending) : this.standing.get(url);
+    const script = pending ? await abortable(waitFor(pending), url, signal) : this.standing.get(url);
     if (!script) throw new NetworkError(`No route to ${url}`);
     if (script.kind === 'fail') throw script.error;
     return toResponse(script.answer);
   }
+}
+
+/** A deferred answer still outstanding ends with a `NetworkError` when the caller aborts, as the web client does. */
+function abortable<T>(promise: Promise<T>, url: string, signal: AbortSignal | undefined): Promise<T> {
+  if (!signal) return promise;
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => reject(new NetworkError(`Request aborted: ${url}`));
+    signal.addEventListener('abort', onAbort, { once: true });
+    promise.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
+  });
 }
 
 function waitFor(pending: Pending): Promise<Script> {

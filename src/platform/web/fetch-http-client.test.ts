@@ -4,7 +4,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { FakeTimers } from '../sim/fake-timers';
 import { NetworkError } from '../http-client';
-import { CONNECT_TIMEOUT_MS, IDLE_TIMEOUT_MS, createFetchHttpClient } from './fetch-http-client';
+import { CONNECT_TIMEOUT_MS, IDLE_TIMEOUT_MS, MAX_BODY_BYTES, TOTAL_TIMEOUT_MS, createFetchHttpClient } from './fetch-http-client';
 
 const URL_A = 'http://127.0.0.1:1/playlist.m3u';
 const bytes = (text: string) => new TextEncoder().encode(text);
@@ -106,7 +106,8 @@ describe('createFetchHttpClient', () => {
     const body = manualBody();
     const { client, timers } = setUp(async () => new Response(body.stream));
     const result = track(client.get(URL_A));
-    for (let i = 0; i < 3; i++) {
+    // Two chunks keep the whole request inside the overall deadline.
+    for (let i = 0; i < 2; i++) {
       await timers.advanceAsync(IDLE_TIMEOUT_MS - 1000);
       body.push(`chunk ${i}\n`);
       await flush();
@@ -118,6 +119,95 @@ describe('createFetchHttpClient', () => {
     await flush();
     expect(result.error).toBeInstanceOf(NetworkError);
     expect(timers.pending).toBe(0);
+  });
+
+  it.each([['no-store'], ['default']] as const)('passes the cache mode %s to fetch', async (cache) => {
+    const { client, calls } = setUp(async () => new Response(''));
+    await client.get(URL_A, { cache });
+    expect(calls[0]!.init.cache).toBe(cache);
+  });
+
+  it('leaves the cache mode to fetch when none is asked for', async () => {
+    const { client, calls } = setUp(async () => new Response(''));
+    await client.get(URL_A);
+    expect(calls[0]!.init.cache).toBeUndefined();
+  });
+
+  it('ends a body that trickles in forever at the overall deadline', async () => {
+    const body = manualBody();
+    const { client, timers, calls } = setUp(async () => new Response(body.stream));
+    const result = track(client.get(URL_A));
+    const step = IDLE_TIMEOUT_MS / 2;
+    for (let elapsed = 0; elapsed + step < TOTAL_TIMEOUT_MS; elapsed += step) {
+      body.push('x');
+      await flush();
+      await timers.advanceAsync(step);
+      await flush();
+    }
+    expect(result.settled).toBe(false);
+    await timers.advanceAsync(step);
+    await flush();
+    expect(result.error).toBeInstanceOf(NetworkError);
+    expect(calls[0]!.init.signal!.aborted).toBe(true);
+    expect(timers.pending).toBe(0);
+  });
+
+  it('fails with a NetworkError once the body passes the size cap, and stops reading', async () => {
+    let pulls = 0;
+    const chunk = new Uint8Array(1024 * 1024);
+    const endless = new ReadableStream<Uint8Array>({
+      pull: (controller) => {
+        pulls++;
+        controller.enqueue(chunk);
+      },
+    });
+    const { client } = setUp(async () => new Response(endless));
+    const error = await client.get(URL_A).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(NetworkError);
+    expect((error as Error).message).toContain(String(MAX_BODY_BYTES));
+    const pullsAtFailure = pulls;
+    await flush();
+    expect(pulls).toBeLessThanOrEqual(pullsAtFailure + 1);
+    expect(pullsAtFailure).toBeLessThanOrEqual(MAX_BODY_BYTES / chunk.byteLength + 2);
+  });
+
+  it.each([
+    [64, true],
+    [65, false],
+  ])('with a cap of 64 bytes reads a body of %i bytes: %s', async (size, reads) => {
+    const client = createFetchHttpClient({ fetch: async () => new Response(new Uint8Array(size)), maxBodyBytes: 64 });
+    const outcome = await client.get(URL_A).then(
+      (response) => response.body.byteLength,
+      (error: unknown) => error,
+    );
+    if (reads) expect(outcome).toBe(size);
+    else expect(outcome).toBeInstanceOf(NetworkError);
+  });
+
+  it.each([
+    ['before the answer', false],
+    ['while the body is read', true],
+  ])('ends the request with a NetworkError when the caller aborts %s', async (_when, answered) => {
+    const body = manualBody();
+    const { client, timers, calls } = setUp(() => (answered ? Promise.resolve(new Response(body.stream)) : new Promise<Response>(() => {})));
+    const caller = new AbortController();
+    const result = track(client.get(URL_A, { signal: caller.signal }));
+    await flush();
+    if (answered) body.push('#EXTM3U\n');
+    await flush();
+    expect(result.settled).toBe(false);
+    caller.abort();
+    await flush();
+    expect(result.error).toBeInstanceOf(NetworkError);
+    expect(calls[0]!.init.signal!.aborted).toBe(true);
+    expect(timers.pending).toBe(0);
+  });
+
+  it('does not start a request whose signal is already aborted', async () => {
+    const { client } = setUp(() => new Promise<Response>(() => {}));
+    const caller = new AbortController();
+    caller.abort();
+    await expect(client.get(URL_A, { signal: caller.signal })).rejects.toBeInstanceOf(NetworkError);
   });
 });
 

@@ -1,4 +1,5 @@
 import { decodeHTML } from 'entities/decode';
+import { cutTitle } from '../../core/display-text';
 import type { IcyHeaders, IcyMetadata } from '../../platform/media-player';
 
 export function sameIcyHeaders(a: IcyHeaders | undefined, b: IcyHeaders | undefined): boolean {
@@ -28,7 +29,8 @@ export interface TitleDecision {
  * Follows the stream's headers: the first event ever is used at once, but after
  * a switch to a stream with other headers the first event only records them, so
  * a title still in flight from the previous stream is not shown on the new one.
- * Streams that announce no metadata interval carry no titles.
+ * Streams that announce no metadata interval carry no titles. A title longer
+ * than a screen can show is cut.
  */
 export function decideTitle(remembered: IcyHeaders | undefined, event: IcyMetadata): TitleDecision {
   const known = remembered ?? event.headers;
@@ -36,5 +38,5 @@ export function decideTitle(remembered: IcyHeaders | undefined, event: IcyMetada
   const interval = known?.metadataInterval;
   const raw = event.info?.title?.trim();
   if (known === undefined || interval === undefined || !(interval > 0) || !raw) return { headers: known, title: undefined };
-  return { headers: known, title: decodeHTML(raw) };
+  return { headers: known, title: cutTitle(decodeHTML(raw)) };
 }

@@ -52,7 +52,7 @@ describe('RadioAudioHandler start-up', () => {
     { name: 'long list, retries stop after index 5', count: 10, initialIndex: 8, failing: [0, 1, 2, 3, 4, 5, 6, 7, 8, 9], tried: [8, 0, 1, 2, 3, 4, 5], plays: undefined },
     { name: 'station 6 is never reached by the retries', count: 8, initialIndex: 7, failing: [0, 1, 2, 3, 4, 5, 7], tried: [7, 0, 1, 2, 3, 4, 5], plays: undefined },
   ])('retries a failed load: $name', async ({ count, initialIndex, failing, tried, plays }) => {
-    const { handler, player, items, errors } = await startHandler({
+    const { handler, player, items, errors, route } = await startHandler({
       count,
       initialIndex,
       script: (p) => p.failStartIndices(...failing),
@@ -61,7 +61,40 @@ describe('RadioAudioHandler start-up', () => {
     expect(player.loads.every((load) => load.startPositionMs === 0)).toBe(true);
     expect(handler.mediaItem).toBe(plays === undefined ? undefined : items[plays]);
     expect(errors).toEqual([]);
-    if (plays === undefined) expect(handler.playbackState.processingState).toBe('idle');
+    // Once every attempt failed the handler stops: idle, and no page keeps waiting on it.
+    if (plays === undefined) {
+      expect(handler.playbackState.processingState).toBe('idle');
+      expect(route.activeRoute).toBe('stopped');
+      expect(player.callsOf('stop')).toHaveLength(1);
+    } else {
+      expect(route.activeRoute).toBeUndefined();
+    }
+  });
+
+  it('makes no further attempt once stopped while its load is still retrying', async () => {
+    const player = new SimMediaPlayer();
+    const made: { handler?: RadioAudioHandler } = {};
+    player.decideLoad = (_uri, _index, attempt) => {
+      if (attempt === 1) void made.handler?.stop();
+      return false;
+    };
+    const handler = (made.handler = new RadioAudioHandler(new NowPlayingRoute(), 2, stations(4), player));
+    await handler.started;
+    await settle();
+    expect(player.loads.map((load) => load.startIndex)).toEqual([2, 0]);
+    expect(player.callsOf('stop')).toHaveLength(1);
+  });
+
+  it('opens nothing once stopped: play and skips do nothing', async () => {
+    const { handler, player } = await startHandler({ count: 3, initialIndex: 1 });
+    await handler.stop();
+    const before = player.calls.length;
+    await handler.play();
+    await handler.skipToNext();
+    await handler.skipToPrevious();
+    await handler.skipToQueueItem(0);
+    await handler.seek(1000);
+    expect(player.calls.slice(before)).toEqual([]);
   });
 
   it.each([
@@ -160,6 +193,7 @@ describe('RadioAudioHandler in-band title', () => {
     { title: 'Rock &amp; Roll', shown: 'Rock & Roll' },
     { title: 'Caf&eacute; &#233;t&#xE9;', shown: 'Café été' },
     { title: '  Padded  ', shown: 'Padded' },
+    { title: `${'&amp;'.repeat(600)}`, shown: `${'&'.repeat(499)}…` },
     { title: '   ', shown: undefined },
     { title: '', shown: undefined },
     { title: undefined, shown: undefined },
@@ -277,12 +311,25 @@ describe('RadioAudioHandler controls', () => {
   it.each([
     { name: 'a bundled asset path', path: '/icons/music-icon.png', art: '/icons/music-icon.png' },
     { name: 'an absolute address', path: 'file:///tmp/music.png', art: 'file:///tmp/music.png' },
-  ])('"loadBackgroundImage" sets $name as art of the current item only', async ({ path, art }) => {
+  ])('"loadBackgroundImage" sets $name as art of every item, so a switch keeps it', async ({ path, art }) => {
     const { handler, items } = await startHandler({ count: 2, initialIndex: 1 });
     await handler.customAction('loadBackgroundImage', { path });
     expect(handler.mediaItem).toMatchObject({ id: items[1]!.id, artUri: art });
-    expect(handler.queue).toEqual([items[0], handler.mediaItem]);
-    expect(handler.queue[0]?.artUri).toBeUndefined();
+    expect(handler.queue[1]).toBe(handler.mediaItem);
+    expect(handler.queue.map((item) => item.artUri)).toEqual([art, art]);
+    await handler.skipToPrevious();
+    expect(handler.mediaItem).toMatchObject({ id: items[0]!.id, artUri: art });
+    expect(handler.queue[0]).toBe(handler.mediaItem);
+  });
+
+  it('keeps the art on the items of a queue the player shortened', async () => {
+    const { handler, player } = await startHandler({ count: 3, initialIndex: 0 });
+    await handler.customAction('loadBackgroundImage', { path: '/icons/music-icon.png' });
+    player.emitPlatformError();
+    await settle();
+    expect(handler.queue).toHaveLength(2);
+    expect(handler.queue.every((item) => item.artUri === '/icons/music-icon.png')).toBe(true);
+    expect(handler.mediaItem?.artUri).toBe('/icons/music-icon.png');
   });
 
   it.each([

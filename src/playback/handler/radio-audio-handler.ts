@@ -46,6 +46,10 @@ export class RadioAudioHandler implements BackgroundAudioHandler {
   private errorHandlingReady = true;
   private rememberedHeaders: IcyHeaders | undefined;
   private disposed = false;
+  /** Stopped for good: no retry, play or skip opens a connection again. */
+  private stopped = false;
+  /** The artwork of "loadBackgroundImage", kept for every item the queue ever holds. */
+  private artUri: string | undefined;
   /** Resolves when the start-up sequence has run (or was cut short by dispose). */
   readonly started: Promise<void>;
 
@@ -70,12 +74,17 @@ export class RadioAudioHandler implements BackgroundAudioHandler {
     return this.mediaItemSubject.value;
   }
 
+  /** Stopped for good (by a stop, or because no station opened). */
+  get isStopped(): boolean {
+    return this.stopped;
+  }
+
   get customState(): unknown {
     return this.customStateSubject.value;
   }
 
   async play(): Promise<void> {
-    if (this.disposed) return;
+    if (this.retired) return;
     await this.player.play();
   }
 
@@ -84,7 +93,9 @@ export class RadioAudioHandler implements BackgroundAudioHandler {
     await this.player.pause();
   }
 
+  /** Ends this handler's playback for good; a new start of playback makes a new handler. */
   async stop(): Promise<void> {
+    this.stopped = true;
     this.nowPlayingRoute.setActiveRoute(STOPPED);
     // A retired handler may still be stopped by the holder; its player is gone.
     if (!this.disposed) await this.player.stop();
@@ -92,20 +103,20 @@ export class RadioAudioHandler implements BackgroundAudioHandler {
   }
 
   async seek(positionMs: number): Promise<void> {
-    if (this.disposed) return;
+    if (this.retired) return;
     await this.player.seek(positionMs);
   }
 
   async skipToNext(): Promise<void> {
-    if (!this.disposed && this.player.hasNext) await this.player.seekToNext();
+    if (!this.retired && this.player.hasNext) await this.player.seekToNext();
   }
 
   async skipToPrevious(): Promise<void> {
-    if (!this.disposed && this.player.hasPrevious) await this.player.seekToPrevious();
+    if (!this.retired && this.player.hasPrevious) await this.player.seekToPrevious();
   }
 
   async skipToQueueItem(index: number): Promise<void> {
-    if (this.disposed || !Number.isInteger(index) || index < 0 || index >= this.queue.length) return;
+    if (this.retired || !Number.isInteger(index) || index < 0 || index >= this.queue.length) return;
     await this.player.seek(0, index);
   }
 
@@ -114,11 +125,18 @@ export class RadioAudioHandler implements BackgroundAudioHandler {
     else if (name === LOAD_BACKGROUND_IMAGE_ACTION) this.loadBackgroundImage(extras['path']);
   }
 
+  private get retired(): boolean {
+    return this.disposed || this.stopped;
+  }
+
   private async startUp(): Promise<void> {
     this.queueSubject.next(this.initialItems);
     const sources = this.initialItems.map((item): AudioSource => ({ uri: item.id, tag: item }));
     try {
-      await this.loadWithRetries(sources);
+      const loaded = await this.loadWithRetries(sources);
+      // Every attempt failed: nothing is loading any more, so nothing may look as if it were.
+      // Stopping ends in idle, and the next press of play starts afresh.
+      if (!loaded && !this.retired) await this.stop();
     } catch {
       this.errorSubject.next(setSourceError);
     }
@@ -136,20 +154,21 @@ export class RadioAudioHandler implements BackgroundAudioHandler {
       player.sequenceState$.subscribe(({ sequence }) => {
         if (sameSources(sequence, lastSequence)) return;
         lastSequence = sequence;
-        this.queueSubject.next(sequence.map((source) => source.tag));
+        this.queueSubject.next(sequence.map((source) => this.withArt(source.tag)));
       }),
       player.errors$.subscribe((error) => void this.handleError(error)),
     );
   }
 
-  /** The first load, then start indices 0..5 while they stay within the list. */
-  private async loadWithRetries(sources: readonly AudioSource[]): Promise<void> {
+  /** The first load, then start indices 0..5 while they stay within the list; whether one loaded. */
+  private async loadWithRetries(sources: readonly AudioSource[]): Promise<boolean> {
     if (sources.length === 0) throw new Error('No station to play');
-    if (await this.tryLoad(sources, this.initialIndex)) return;
+    if (await this.tryLoad(sources, this.initialIndex)) return true;
     for (const startIndex of RETRY_START_INDICES) {
-      if (startIndex >= sources.length || this.disposed) return;
-      if (await this.tryLoad(sources, startIndex)) return;
+      if (startIndex >= sources.length || this.retired) return false;
+      if (await this.tryLoad(sources, startIndex)) return true;
     }
+    return false;
   }
 
   /** A rejected load is a station that does not open; anything thrown before that is not. */
@@ -178,12 +197,22 @@ export class RadioAudioHandler implements BackgroundAudioHandler {
     this.replaceCurrent(index, { ...item, displayTitle: item.title, displaySubtitle: decision.title });
   }
 
+  /**
+   * The artwork goes to every item of the queue, not only the current one, so the
+   * system controls keep showing it after a switch to another station.
+   */
   private loadBackgroundImage(path: unknown): void {
     const index = this.player.currentIndex;
-    const item = index === undefined ? undefined : this.queue[index];
     const artUri = parseArtAddress(path);
-    if (index === undefined || item === undefined || artUri === undefined) return;
-    this.replaceCurrent(index, { ...item, artUri });
+    if (index === undefined || this.queue[index] === undefined || artUri === undefined) return;
+    this.artUri = artUri;
+    const queue = this.queue.map((item) => this.withArt(item));
+    this.queueSubject.next(queue);
+    this.mediaItemSubject.next(queue[index]!);
+  }
+
+  private withArt(item: MediaItem): MediaItem {
+    return this.artUri === undefined || item.artUri === this.artUri ? item : { ...item, artUri: this.artUri };
   }
 
   private replaceCurrent(index: number, item: MediaItem): void {

@@ -119,7 +119,7 @@ describe('player half: starting playback', () => {
     expect(route.activeRoute).toBe(A);
   });
 
-  it('on B while A plays: stops A when B is stored and leaves A inactive', async () => {
+  it('on B while A plays: stops and retires A when B is stored and leaves A inactive', async () => {
     const { routes, handlerHolder, players, page } = setUp();
     const a = page(A);
     await a.pressPlay();
@@ -131,7 +131,8 @@ describe('player half: starting playback', () => {
     expect(routes).toEqual([A, B, 'stopped', B]);
     const [first, second] = players.players;
     expect(first?.callsOf('stop')).toHaveLength(1);
-    expect(first?.disposed).toBe(false);
+    // B never attached before, yet A's player is released: nothing else could ever reach it.
+    expect(first?.disposed).toBe(true);
     expect(second?.playing).toBe(true);
     expect(a.state.isActivePlayer).toBe(false);
     expect(a.states.slice(a.states.findIndex((s) => s.playing)).some((s) => s.isActivePlayer && s.currentItem?.id.startsWith('http://b'))).toBe(false);
@@ -157,18 +158,37 @@ describe('player half: starting playback', () => {
     expect(a.state).toMatchObject({ isActivePlayer: true, currentIndex: 2, playing: true });
   });
 
-  it('restarts on the owning page when the handler went idle', async () => {
-    const { audioService, players, page } = setUp((player, ordinal) => {
+  it('ends idle with the play symbol when no station opens, and the next press starts afresh', async () => {
+    const { audioService, players, page, routes } = setUp((player, ordinal) => {
       if (ordinal === 0) player.failAllLoads();
     });
     const a = page(A);
     await a.pressPlay();
     await settle();
-    expect(a.state).toMatchObject({ isActivePlayer: true, processingState: 'idle', status: 'initial' });
+    // Not owning playback any more: the ring stops spinning and the button shows Play.
+    expect(a.state).toMatchObject({ isActivePlayer: false, processingState: 'idle', playing: false, status: 'initial' });
+    expect(routes.at(-1)).toBe('stopped');
     await a.pressPlay();
     await settle();
     expect(audioService.inits).toHaveLength(2);
     expect(players.last?.playing).toBe(true);
+  });
+
+  it('after a station was dropped for good, play starts the station the page shows', async () => {
+    const { players, page } = setUp();
+    const a = page(A);
+    a.select(1);
+    await a.pressPlay();
+    await settle();
+    players.last!.emitPlatformError();
+    await settle();
+    players.last!.emitEvent({ processingState: 'idle' });
+    await settle();
+    expect(a.state).toMatchObject({ isActivePlayer: true, processingState: 'idle', currentIndex: 1, currentItem: { id: 'http://a.test/s2' } });
+    await a.pressPlay();
+    await settle();
+    expect(players.last?.loads[0]).toMatchObject({ uris: ['http://a.test/s0', 'http://a.test/s2'], startIndex: 1 });
+    expect(a.state.currentItem?.id).toBe('http://a.test/s2');
   });
 
   it('only resumes on the owning page while the handler is not idle', async () => {

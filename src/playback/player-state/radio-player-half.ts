@@ -54,8 +54,12 @@ export class RadioPlayerHalf implements PlayerHalf {
   async playAction(routePath: string, stations: readonly MediaItem[]): Promise<void> {
     const state = this.port.state;
     if (!state.isActivePlayer) await this.startPlayback(routePath, state.selectedIndex, stations);
-    else if (state.processingState === 'idle') await this.startPlayback(routePath, state.currentIndex, state.stations);
-    else await this.play();
+    else if (state.processingState === 'idle') {
+      // `currentIndex` counts in the queue, which no longer holds a station dropped for good;
+      // indexing `stations` with it would start the dropped station instead of the one shown.
+      if (state.queue.length > 0) await this.startPlayback(routePath, state.currentIndex, state.queue);
+      else await this.startPlayback(routePath, state.selectedIndex, state.stations);
+    } else await this.play();
   }
 
   async reattach(): Promise<void> {
@@ -144,9 +148,15 @@ export class RadioPlayerHalf implements PlayerHalf {
     }
     this.attached = true;
     const held = handlerHolder.handler;
-    if (held) await held.stop();
+    if (held) {
+      // Whichever page started it, nothing can reach it once it leaves the holder: retire it
+      // fully, or its player (an <audio> element with its listeners) stays behind for good.
+      await held.stop();
+      await held.customAction(DISPOSE_ACTION);
+    }
     handlerHolder.store(handler);
-    nowPlayingRoute.setActiveRoute(routePath);
+    // A handler whose every load already failed has stopped itself; it must not look as if it played.
+    if (!handler.isStopped) nowPlayingRoute.setActiveRoute(routePath);
     this.followHandler(handler);
     this.followErrors(handler);
     await this.play();

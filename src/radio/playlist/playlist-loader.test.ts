@@ -16,10 +16,32 @@ const stationsOf = async (body: string) =>
   (await load({ body }).result).map((s) => ({ id: s.id, title: s.title, album: s.album, playable: s.playable }));
 
 describe('playlistLoader', () => {
-  it('sends one GET of the address with no headers of its own', async () => {
+  it('sends one GET of the address with no headers of its own, past the HTTP cache', async () => {
     const { http, result } = load({ body: '#EXTM3U\n' });
     await result;
-    expect(http.requests).toEqual([{ url: PLAYLIST_URL, headers: {} }]);
+    expect(http.requests).toEqual([{ url: PLAYLIST_URL, headers: {}, cache: 'no-store' }]);
+  });
+
+  it('hands the caller\'s abort signal to the request', async () => {
+    const http = new SimHttpClient();
+    const pending = http.defer(PLAYLIST_URL);
+    const caller = new AbortController();
+    const result = playlistLoader(http)(source, { signal: caller.signal });
+    caller.abort();
+    await expect(result).rejects.toBeInstanceOf(NetworkError);
+    pending.resolve({ body: '#EXTM3U\n' });
+    expect(http.requests[0]!.signal).toBe(caller.signal);
+  });
+
+  it.each([
+    ['its title', (long: string) => [long, 'http://big.example/live']],
+    ['its link, standing in for the title', (long: string) => ['', `http://big.example/${long}`]],
+  ])('cuts a station title of megabytes from %s to a length a screen can show, keeping the address whole', async (_name, parts) => {
+    const [title, link] = parts('x'.repeat(10_000_000));
+    const [station] = await stationsOf(`#EXTM3U\n#EXTINF:-1,${title}\n${link}\n`);
+    expect(station!.title).toHaveLength(500);
+    expect(station!.title.endsWith('…')).toBe(true);
+    expect(station!.id).toBe(link);
   });
 
   it('turns an entry into a station with an empty album', async () => {

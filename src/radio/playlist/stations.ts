@@ -1,3 +1,4 @@
+import { cutTitle } from '../../core/display-text';
 import { makeMediaItem, type MediaItem } from '../../core/media-item';
 import type { PlaylistEntry } from './m3u-reader';
 
@@ -22,10 +23,11 @@ export function groupEntries(entries: readonly PlaylistEntry[]): PlaylistEntry[]
   return ordered;
 }
 
+/** The title is cut to what a screen can show; the address stays whole, it is what the player opens. */
 export function entryToStation(entry: PlaylistEntry): MediaItem {
   const id = entry.link.trim();
   const title = entry.title !== '' ? entry.title : id !== '' ? id : UNTITLED_STATION;
-  return makeMediaItem({ id, title, album: '' });
+  return makeMediaItem({ id, title: cutTitle(title), album: '' });
 }
 
 export function entriesToStations(entries: readonly PlaylistEntry[]): MediaItem[] {

@@ -29,15 +29,28 @@ function setup() {
   return { timers, network, attempts, gaveUp, policy };
 }
 
+/** Audio arrives every second for `ms`, as from a healthy connection. */
+function playFor(timers: FakeTimers, policy: ReconnectPolicy, ms: number): void {
+  policy.audio();
+  for (let t = 0; t < ms; t += 1000) {
+    timers.advance(Math.min(1000, ms - t));
+    policy.audio();
+  }
+}
+
 describe('ReconnectPolicy', () => {
-  it('reconnects at once after a connection that delivered audio', () => {
+  it.each([
+    ['played 10 s', 10_000, 10_000],
+    ['played 2 s only', 2000, 3000],
+  ])('after a connection that %s reconnects at %i ms', (_name, played, expected) => {
     const { timers, attempts, policy } = setup();
     policy.start();
-    timers.advance(2000);
-    policy.audio();
+    playFor(timers, policy, played);
     policy.lost();
     timers.advance(0);
-    expect(attempts).toEqual([2000]);
+    expect(attempts).toEqual(played >= 10_000 ? [expected] : []);
+    timers.advance(1000);
+    expect(attempts).toEqual([expected]);
   });
 
   it('backs off 1, 1.5, 2.25, 3.4 and then 5 s while attempts deliver nothing', () => {
@@ -52,26 +65,49 @@ describe('ReconnectPolicy', () => {
         if (attempts.length < 7) policy.lost();
       },
       giveUp: () => {},
+      neverPlayedLimitMs: 60_000,
+    });
+    policy.start();
+    policy.lost();
+    timers.advance(25_000);
+    const gaps = attempts.map((at, i) => at - (i === 0 ? 0 : attempts[i - 1]!));
+    expect(gaps).toEqual([1000, 1500, 2250, 3375, 5000, 5000, 5000]);
+  });
+
+  it('backs off a stream that sends a burst of audio and hangs up every time', () => {
+    const timers = new FakeTimers(0);
+    const attempts: number[] = [];
+    const policy: ReconnectPolicy = new ReconnectPolicy({
+      timers,
+      network: new FakeNetwork(),
+      reconnect: () => {
+        attempts.push(timers.now());
+        policy.audio();
+        if (attempts.length < 6) policy.lost();
+      },
+      giveUp: () => {},
     });
     policy.start();
     policy.audio();
     policy.lost();
-    timers.advance(20_000);
+    timers.advance(30_000);
     const gaps = attempts.map((at, i) => at - (i === 0 ? 0 : attempts[i - 1]!));
-    expect(gaps).toEqual([0, 1000, 1500, 2250, 3375, 5000, 5000]);
+    expect(gaps.slice(0, 6)).toEqual([1000, 1500, 2250, 3375, 5000, 5000]);
   });
 
-  it('starts the back-off again once audio flows', () => {
+  it('starts the back-off again after a connection that played for a while', () => {
     const { timers, attempts, policy } = setup();
     policy.start();
     policy.lost();
     timers.advance(1000);
     policy.lost();
     timers.advance(1500);
-    policy.audio();
+    playFor(timers, policy, 10_000);
     policy.lost();
     timers.advance(0);
-    expect(attempts).toEqual([1000, 2500, 2500]);
+    policy.lost();
+    timers.advance(1000);
+    expect(attempts).toEqual([1000, 2500, 12_500, 13_500]);
   });
 
   it.each([
@@ -103,11 +139,11 @@ describe('ReconnectPolicy', () => {
   it('treats a connection without progress for 5 s as dead', () => {
     const { timers, attempts, policy } = setup();
     policy.start();
-    policy.audio();
+    playFor(timers, policy, 10_000);
     timers.advance(4500);
     expect(attempts).toEqual([]);
     timers.advance(500);
-    expect(attempts).toEqual([5000]);
+    expect(attempts).toEqual([15_000]);
   });
 
   it('makes no attempt while offline and one at once when back online', () => {

@@ -22,9 +22,16 @@ export interface ReconnectPolicyOptions {
   readonly neverPlayedLimitMs?: number;
   /** Online, connected, but no audio progress for this long: the connection is dead. */
   readonly stallMs?: number;
+  /**
+   * Only a connection that delivered audio for this long is reconnected at once
+   * when it ends; a shorter one counts as a failed attempt and waits its back-off,
+   * so a server that sends a burst and hangs up is not hammered.
+   */
+  readonly healthyAfterMs?: number;
 }
 
 export const DEFAULT_BACKOFF_MS = [1000, 1500, 2250, 3375, 5000] as const;
+export const DEFAULT_HEALTHY_AFTER_MS = 10_000;
 const WATCH_INTERVAL_MS = 500;
 const ONLINE_STALL_MS = 1000;
 
@@ -39,11 +46,13 @@ export class ReconnectPolicy {
   private readonly silenceLimit: number;
   private readonly neverPlayedLimit: number;
   private readonly stallLimit: number;
+  private readonly healthyAfter: number;
 
   private running = false;
   private connected = false;
   private playedEver = false;
-  private audioSinceConnect = false;
+  /** When the open connection delivered its first audio. */
+  private firstAudioAt: number | undefined;
   private failedAttempts = 0;
   /** Start of the silence that counts towards giving up. */
   private silentSince = 0;
@@ -58,6 +67,7 @@ export class ReconnectPolicy {
     this.silenceLimit = options.silenceLimitMs ?? 30_000;
     this.neverPlayedLimit = options.neverPlayedLimitMs ?? 12_000;
     this.stallLimit = options.stallMs ?? 5_000;
+    this.healthyAfter = options.healthyAfterMs ?? DEFAULT_HEALTHY_AFTER_MS;
     this.unsubscribe = options.network.onChange((online) => this.networkChanged(online));
   }
 
@@ -70,7 +80,7 @@ export class ReconnectPolicy {
     this.running = true;
     this.connected = true;
     if (!resumed) this.playedEver = false;
-    this.audioSinceConnect = false;
+    this.firstAudioAt = undefined;
     this.failedAttempts = 0;
     this.waitingForOnline = false;
     const now = this.options.timers.now();
@@ -83,8 +93,7 @@ export class ReconnectPolicy {
     if (!this.running) return;
     const now = this.options.timers.now();
     this.playedEver = true;
-    this.audioSinceConnect = true;
-    this.failedAttempts = 0;
+    this.firstAudioAt ??= now;
     this.silentSince = now;
     this.lastProgress = now;
   }
@@ -93,14 +102,15 @@ export class ReconnectPolicy {
   lost(): void {
     if (!this.running || !this.connected) return;
     this.connected = false;
-    const delivered = this.audioSinceConnect;
-    this.audioSinceConnect = false;
+    const healthy = this.firstAudioAt !== undefined && this.options.timers.now() - this.firstAudioAt >= this.healthyAfter;
+    this.firstAudioAt = undefined;
+    if (healthy) this.failedAttempts = 0;
     if (!this.options.network.online) {
       this.waitingForOnline = true;
       return;
     }
-    const delay = delivered ? 0 : this.backoff[Math.min(this.failedAttempts, this.backoff.length - 1)]!;
-    if (!delivered) this.failedAttempts++;
+    const delay = healthy ? 0 : this.backoff[Math.min(this.failedAttempts, this.backoff.length - 1)]!;
+    if (!healthy) this.failedAttempts++;
     this.schedule(delay);
   }
 
@@ -131,6 +141,7 @@ export class ReconnectPolicy {
   private attempt(): void {
     if (!this.running) return;
     this.connected = true;
+    this.firstAudioAt = undefined;
     this.lastProgress = this.options.timers.now();
     this.options.reconnect();
   }
@@ -171,6 +182,7 @@ export class ReconnectPolicy {
     } else if (stalled) {
       // The connection went quiet while offline: it is almost surely dead.
       this.connected = false;
+      this.firstAudioAt = undefined;
       this.schedule(0);
     }
   }

@@ -92,6 +92,7 @@ export class SourceSession {
   }
 
   async connect(): Promise<void> {
+    if (!isStreamAddress(this.uri)) return this.host.fatal('unsupported-address', `Not a stream address: ${this.uri}`);
     const known = this.host.modes.get(this.uri);
     if (known === 'plain' || !mseSupported()) return this.connectPlain();
     const abort = new AbortController();
@@ -286,6 +287,16 @@ export class SourceSession {
     this.host.audio.setAttribute('src', this.uri);
     this.host.audio.load();
     if (this.host.wantsPlaying()) this.host.startElement();
+  }
+}
+
+/** Only http(s) reaches a stream; `javascript:`, `file:`, `data:` and the like never play. */
+function isStreamAddress(uri: string): boolean {
+  try {
+    const { protocol } = new URL(uri, document.baseURI);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
   }
 }
 

@@ -44,23 +44,40 @@ describe('WebMediaPlayer on plain <audio>', () => {
     expect(sequences.at(-1)?.sequence.map((s) => s.tag.title)).toEqual(['a', 'b']);
   });
 
-  it('retries a source that never opens and rejects the load after its limit', async () => {
+  it('rejects the load at once when the element reports a media error while opening', async () => {
     const { timers, player, fire, loads } = setup();
+    current = player;
+    const loading = player.setSources(sources('a'), 0, 0);
+    const loadsBefore = loads.mock.calls.length;
+    fire('error');
+    await expect(loading).rejects.toMatchObject({ code: 'media-error' });
+    await timers.advanceAsync(30_000);
+    expect(loads.mock.calls.length).toBe(loadsBefore + 1); // released, never reopened
+    expect(player.processingState).toBe('idle');
+    // Like a player whose load failed: no current index to show.
+    expect(player.currentIndex).toBeUndefined();
+  });
+
+  it('retries a source that stays silent and rejects the load after its limit', async () => {
+    const { timers, player, loads } = setup();
     current = player;
     const loading = player.setSources(sources('a'), 0, 0);
     let settled = false;
     loading.catch(() => {}).finally(() => (settled = true));
-    for (let t = 0; t < 11_500; t += 500) {
-      if (player.element.getAttribute('src')) fire('error');
-      await timers.advanceAsync(500);
-    }
+    await timers.advanceAsync(11_500);
     expect(settled).toBe(false);
     await timers.advanceAsync(1000);
     await expect(loading).rejects.toMatchObject({ code: 'never-played' });
-    expect(loads.mock.calls.length).toBeGreaterThan(3);
-    expect(player.processingState).toBe('idle');
-    // Like a player whose load failed: no current item to show.
+    expect(loads.mock.calls.length).toBeGreaterThan(2);
     expect(player.currentIndex).toBeUndefined();
+  });
+
+  it.each(['javascript:alert(1)', 'file:///etc/passwd', 'data:audio/mpeg;base64,AAAA'])('rejects %s at once without opening it', async (uri) => {
+    const { player } = setup();
+    current = player;
+    const loading = player.setSources([{ uri, tag: makeMediaItem({ id: uri, title: 'x' }) }], 0, 0);
+    await expect(loading).rejects.toMatchObject({ code: 'unsupported-address' });
+    expect(player.element.getAttribute('src')).toBeNull();
   });
 
   it('reports a platform error once a playing source stays silent past the limit', async () => {
@@ -137,9 +154,46 @@ describe('WebMediaPlayer on plain <audio>', () => {
     fire('canplay');
     await loading;
     await player.play();
-    fire('pause');
+    player.element.pause();
     expect(player.playing).toBe(false);
     fire('play');
+    expect(player.playing).toBe(true);
+  });
+
+  it('follows an outside pause after moving on to another source', async () => {
+    const { player, fire } = setup();
+    current = player;
+    const loading = player.setSources(sources('a', 'b'), 0, 0);
+    fire('canplay');
+    await loading;
+    await player.play();
+    fire('playing');
+    await player.seekToNext();
+    fire('canplay');
+    fire('playing');
+    expect(player.playing).toBe(true);
+    player.element.pause();
+    expect(player.playing).toBe(false);
+  });
+
+  it("takes neither the browser's pause after a media error nor a late event of an overtaken pause for the user's", async () => {
+    const { timers, player, fire } = setup();
+    current = player;
+    const loading = player.setSources(sources('a'), 0, 0);
+    fire('canplay');
+    await loading;
+    await player.play();
+    fire('playing');
+    player.element.currentTime = 3;
+    fire('timeupdate');
+    fire('error');
+    player.element.pause();
+    expect(player.playing).toBe(true);
+    await timers.advanceAsync(1000);
+    expect(player.element.getAttribute('src')).toBe('http://radio.test/a');
+    fire('playing');
+    // A 'pause' event while the element plays is stale.
+    fire('pause');
     expect(player.playing).toBe(true);
   });
 

@@ -54,7 +54,14 @@ export class WebMediaPlayer implements MediaPlayer {
   private state: ProcessingState = 'idle';
   private staleTimer: TimerHandle | undefined;
   private disposed = false;
-  private ownPauses = 0;
+  /**
+   * Set when the element is paused by us (a release, a switch) or by the browser
+   * after a media error; cleared once it plays again. A 'pause' event while it is
+   * set says nothing about the user. Not a count: in a real browser `load()`
+   * cancels the queued 'pause' event of the `pause()` before it, so a count of
+   * our pauses would never come down.
+   */
+  private pauseIsOurs = false;
 
   private readonly events: BehaviorSubject<PlaybackEvent>;
   private readonly errorSubject = new Subject<PlayerError>();
@@ -283,9 +290,8 @@ export class WebMediaPlayer implements MediaPlayer {
     this.releaseElementSource();
   }
 
-  /** Our own pauses, counted so the element's 'pause' event can tell them from the system's. */
   private pauseElement(): void {
-    if (!this.audio.paused) this.ownPauses++;
+    if (!this.audio.paused) this.pauseIsOurs = true;
     this.audio.pause();
   }
 
@@ -337,6 +343,7 @@ export class WebMediaPlayer implements MediaPlayer {
         // Autoplay refused: there was no user gesture. Nothing plays until one comes.
         this.wantPlaying = false;
         this.policy.stop();
+        this.armStaleTimer();
         this.emit();
         this.errorSubject.next({ platform: false, code: 'not-allowed', message: error.message, index: this.index });
       }
@@ -362,6 +369,7 @@ export class WebMediaPlayer implements MediaPlayer {
       this.emit();
     });
     on('playing', () => {
+      this.pauseIsOurs = false;
       if (!this.session?.playable) return;
       this.setState('ready');
       this.emit();
@@ -381,6 +389,14 @@ export class WebMediaPlayer implements MediaPlayer {
     on('error', () => {
       const session = this.session;
       if (!session || session.closed || !this.audio.getAttribute('src')) return;
+      // Chromium pauses the element after a media error; that pause is not the user's.
+      this.pauseIsOurs = true;
+      if (session.mode === 'plain' && !session.playedOnce) {
+        // A definite answer (refused, not found, not audio): waiting out the watchdog would only spin.
+        const code = this.audio.error?.code ?? 0;
+        this.fail(session, 'media-error', `The browser could not play ${session.uri} (media error ${code})`);
+        return;
+      }
       session.mediaError();
       this.policy.lost();
     });
@@ -396,13 +412,10 @@ export class WebMediaPlayer implements MediaPlayer {
     });
     on('ratechange', () => this.emit());
     on('pause', () => {
-      if (this.ownPauses > 0) {
-        this.ownPauses--;
-        return;
-      }
       // Paused from outside (an interruption, headphones unplugged, the browser's own controls):
-      // the playing flag follows, which is how the app learns of it.
-      if (!this.wantPlaying) return;
+      // the playing flag follows, which is how the app learns of it. A late event of a pause
+      // that a new play() has overtaken, or of a released element, is no longer true.
+      if (this.pauseIsOurs || !this.wantPlaying || !this.audio.paused || !this.audio.getAttribute('src')) return;
       this.wantPlaying = false;
       this.policy.stop();
       this.armStaleTimer();

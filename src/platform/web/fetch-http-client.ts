@@ -138,6 +138,7 @@ async function readBody(response: Response, limits: BodyLimits): Promise<Uint8Ar
     reader.cancel().catch(() => {});
     throw error;
   }
+  if (limits.sink) return new Uint8Array(0);
   if (chunks.length === 1) return chunks[0]!;
   const body = new Uint8Array(length);
   let offset = 0;

@@ -14,7 +14,7 @@ import { build, preview } from 'vite';
 import react from '@vitejs/plugin-react';
 
 const SIZES = [10_000, 100_000];
-const RUNS = Number(process.env.BENCH_LIST_RUNS ?? 3);
+const RUNS = Number(process.env.BENCH_LIST_RUNS ?? 4);
 const PORT = Number(process.env.BENCH_APP_PORT ?? 4424);
 const outDir = mkdtempSync(join(tmpdir(), 'station-list-bench-'));
 
@@ -49,7 +49,7 @@ const percentile = (values: number[], p: number) => [...values].sort((a, b) => a
 
 /** Durations (ms) of the renderer main thread's tasks while `body` runs. */
 async function mainThreadTasks(browser: Browser, page: Page, body: () => Promise<void>): Promise<number[]> {
-  await browser.startTracing(page, { categories: ['toplevel'] });
+  await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
   await body();
   const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: { name: string; ph: string; pid: number; tid: number; dur?: number; args?: { name?: string } }[] };
   const main = trace.traceEvents.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
@@ -68,6 +68,7 @@ try {
     const tapToStations: number[] = [];
     const tapLongest: number[] = [];
     const bare: number[] = [];
+    const appReads: number[] = [];
     const openMs: number[] = [];
     const openLongest: number[] = [];
     let scroll: { intervals: number[]; tasks: number[]; lastRow: string | null } | undefined;
@@ -76,20 +77,30 @@ try {
       const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
       await page.goto(url);
       await page.getByRole('button', { name: 'Open radio page' }).waitFor();
-      const tasks = await mainThreadTasks(browser, page, async () => {
+      // Tracing slows the page down: the span is timed on odd runs, its tasks traced on even ones.
+      const traced = run % 2 === 1;
+      const open = async () => {
         await page.getByRole('button', { name: 'Open radio page' }).click();
         await page.getByRole('button', { name: 'Play' }).waitFor({ timeout: 60_000 });
-      });
-      // The Play button shows once the stations are in: its first frame ends the span.
-      tapToStations.push(await page.evaluate(() => performance.now() - (window as unknown as { __tapAt: number }).__tapAt));
-      tapLongest.push(longest(tasks));
-      bare.push(
-        await page.evaluate(async () => {
-          const start = performance.now();
-          await (window as unknown as { __bareRead: () => Promise<number> }).__bareRead();
-          return performance.now() - start;
-        }),
-      );
+      };
+      if (traced) tapLongest.push(longest(await mainThreadTasks(browser, page, open)));
+      else {
+        await open();
+        // The Play button shows once the stations are in.
+        tapToStations.push(await page.evaluate(() => performance.now() - (window as unknown as { __tapAt: number }).__tapAt));
+      }
+      // fetch -> stations, the app's path and the bare script in turns on the same file.
+      for (let i = 0; i < 3; i++) {
+        for (const [name, into] of [['__appRead', appReads], ['__bareRead', bare]] as const) {
+          into.push(
+            await page.evaluate(async (fn) => {
+              const start = performance.now();
+              await (window as unknown as Record<string, () => Promise<number>>)[fn]!();
+              return performance.now() - start;
+            }, name),
+          );
+        }
+      }
 
       // Opening the list: from the toggle press to the first frame painted with rows.
       let firstRowMs = 0;
@@ -143,11 +154,12 @@ try {
       await page.close();
     }
 
-    const app = spread(tapToStations);
+    const reads = spread(appReads);
     const plain = spread(bare);
     console.log(`\n${size.toLocaleString('en')} stations, ${RUNS} page loads:`);
-    console.log(`  tap -> stations (fetch, read, first render)   ${show(app)}; longest task ${show(spread(tapLongest))}`);
-    console.log(`  bare fetch -> text -> split script            ${show(plain)}; app / bare ${(app.median / plain.median).toFixed(2)}x`);
+    console.log(`  tap -> stations on screen (page build, fetch, read)  ${show(spread(tapToStations))}; longest task ${show(spread(tapLongest))}`);
+    console.log(`  fetch -> stations, the app's path                    ${show(reads)}`);
+    console.log(`  fetch -> text -> split, a bare script                ${show(plain)}; app / bare ${(reads.median / plain.median).toFixed(2)}x`);
     console.log(`  list open, press -> first painted row         ${show(spread(openMs))}; longest task ${show(spread(openLongest))}`);
     if (scroll) {
       const i = scroll.intervals;

@@ -12,6 +12,8 @@ import { SimLog } from '../src/platform/sim/sim-log';
 import { webTimers } from '../src/platform/web/web-timers';
 import { NowPlayingRoute } from '../src/core/now-playing-route';
 import { RadioPage } from '../src/radio/radio-page';
+import { playlistLoader } from '../src/radio/playlist/playlist-loader';
+import { timerReadPacer } from '../src/radio/playlist/read-pacer';
 
 const count = Number(new URLSearchParams(location.search).get('stations') ?? 10_000);
 const playlistUrl = new URL(`playlist-${count}.txt`, location.href).href;
@@ -29,7 +31,11 @@ async function bareRead(): Promise<number> {
   for (let i = 1; i + 1 < lines.length; i += 2) stations.push({ id: lines[i + 1]!.trim(), title: lines[i]!.slice(lines[i]!.indexOf(',') + 1) });
   return stations.length;
 }
-(window as unknown as { __bareRead: typeof bareRead }).__bareRead = bareRead;
+/** The app's own path: the fetch client, the streaming reader, paced as on the page. */
+async function appRead(): Promise<number> {
+  return (await playlistLoader(services.http, timerReadPacer(webTimers))(radio.playlistSource)).length;
+}
+Object.assign(window, { __bareRead: bareRead, __appRead: appRead });
 
 function Bench() {
   const [open, setOpen] = useState(false);

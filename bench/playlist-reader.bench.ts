@@ -91,14 +91,14 @@ function heapAndExternal(): number {
 const heapArg = process.argv.indexOf('--heap');
 if (heapArg !== -1 && collect) {
   const subject = appPaths.find(([n]) => n === process.argv[heapArg + 1])!;
-  let bytes: Uint8Array | undefined = makePlaylist(100_000);
+  const input: { bytes?: Uint8Array } = { bytes: makePlaylist(100_000) };
   // Warm the code first, so compiled code does not count as kept.
   sink.value = await subject[1](makePlaylist(1000));
   sink.value = undefined;
   collect();
   const before = heapAndExternal();
-  const kept = (await subject[1](bytes)) as readonly unknown[];
-  bytes = undefined;
+  const kept = (await subject[1](input.bytes!)) as readonly unknown[];
+  delete input.bytes;
   collect();
   const after = heapAndExternal();
   process.stdout.write(JSON.stringify({ mb: (after - before) / 1e6, perStation: (after - before) / kept.length }));

@@ -18,6 +18,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { build, preview } from 'vite';
+import { waitForUrl } from '../scripts/wait-for-url.mjs';
 
 const RUNS = Number(process.env.BENCH_PLAYER_RUNS ?? 10);
 const SOAK_MIN = Number(process.env.BENCH_PLAYER_MINUTES ?? 30);
@@ -62,17 +63,7 @@ await new Promise<void>((done) => proxy.listen(proxyPort, '127.0.0.1', done));
 const demo = spawn(process.execPath, [resolve('server/index.mjs'), '--port', String(demoPort)], { stdio: 'ignore' });
 const outDir = mkdtempSync(join(tmpdir(), 'player-bench-'));
 
-async function waitForDemo(): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(`http://127.0.0.1:${demoPort}/health`)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error('demo server did not start');
-}
+const waitForDemo = () => waitForUrl(`http://127.0.0.1:${demoPort}/health`);
 
 type Harness = Record<string, (...args: unknown[]) => unknown>;
 const call = <T>(page: Page, name: string, ...args: unknown[]) =>

@@ -14,6 +14,7 @@ import { decodeBody } from '../src/radio/playlist/body-decoder';
 import { readM3u } from '../src/radio/playlist/m3u-reader';
 import { playlistLoader } from '../src/radio/playlist/playlist-loader';
 import { entriesToStations } from '../src/radio/playlist/stations';
+import { showSpread, spread, type Spread } from './spread';
 
 const URL_ = 'http://bench.example/playlist.m3u';
 const HEADERS = new Map([['content-type', 'audio/x-mpegurl; charset=utf-8']]);
@@ -53,17 +54,7 @@ const others: readonly Subject[] = [
 const sink: { value: unknown } = { value: undefined };
 const collect = (globalThis as { gc?: () => void }).gc;
 
-interface Spread {
-  min: number;
-  median: number;
-  max: number;
-}
-function spread(values: number[]): Spread {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return { min: sorted[0]!, median: sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2, max: sorted[sorted.length - 1]! };
-}
-const show = (s: Spread) => `${s.median.toFixed(1).padStart(7)} ms (min ${s.min.toFixed(1)}, max ${s.max.toFixed(1)})`;
+const show = (s: Spread) => showSpread(s).padStart(7);
 
 async function timeOnce(run: (bytes: Uint8Array) => unknown, bytes: Uint8Array): Promise<number> {
   const start = performance.now();

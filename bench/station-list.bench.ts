@@ -12,6 +12,7 @@ import { join, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { build, preview } from 'vite';
 import react from '@vitejs/plugin-react';
+import { showSpread, spread } from './spread';
 
 const SIZES = [10_000, 100_000];
 const RUNS = Number(process.env.BENCH_LIST_RUNS ?? 4);
@@ -34,17 +35,7 @@ for (const size of SIZES) {
 }
 const server = await preview({ configFile: false, logLevel: 'warn', root: resolve('bench'), build: { outDir }, preview: { host: '127.0.0.1', port: PORT, strictPort: true } });
 
-interface Spread {
-  min: number;
-  median: number;
-  max: number;
-}
-function spread(values: number[]): Spread {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return { min: sorted[0]!, median: sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2, max: sorted[sorted.length - 1]! };
-}
-const show = (s: Spread, unit = 'ms') => `${s.median.toFixed(1)} ${unit} (min ${s.min.toFixed(1)}, max ${s.max.toFixed(1)})`;
+const show = showSpread;
 const percentile = (values: number[], p: number) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))]!;
 
 /** Durations (ms) of the renderer main thread's tasks while `body` runs. */

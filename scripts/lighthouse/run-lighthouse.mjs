@@ -11,6 +11,7 @@ import { resolve } from 'node:path';
 import puppeteer from 'puppeteer-core';
 import { startFlow } from 'lighthouse';
 import { build, preview } from 'vite';
+import { waitForUrl } from '../wait-for-url.mjs';
 
 const appPort = Number(process.env.LIGHTHOUSE_APP_PORT ?? 4424);
 const demoPort = Number(process.env.LIGHTHOUSE_DEMO_PORT ?? 8824);
@@ -27,17 +28,6 @@ const browser = await puppeteer.launch({
   args: ['--no-first-run', '--disable-background-networking', '--disable-component-update', '--no-sandbox'],
 });
 
-async function waitForDemo() {
-  for (let i = 0; i < 50; i++) {
-    try {
-      if ((await fetch(`http://127.0.0.1:${demoPort}/health`)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error('demo server did not start');
-}
 
 const click = async (page, name) => {
   const element = await page.waitForSelector(`::-p-aria(${name})`, { timeout: 20_000 });
@@ -45,7 +35,7 @@ const click = async (page, name) => {
 };
 
 try {
-  await waitForDemo();
+  await waitForUrl(`http://127.0.0.1:${demoPort}/health`, 50);
   const page = await browser.newPage();
   const flow = await startFlow(page, { name: 'Sonovale dashboard', config: { extends: 'lighthouse:default', settings: { formFactor: 'mobile' } } });
 

@@ -24,9 +24,19 @@ test('the app is served with its security headers', async ({ page }) => {
   const response = await page.goto('/');
   const headers = response!.headers();
   expect(headers['content-security-policy']).toContain("script-src 'self'");
-  expect(headers['content-security-policy']).toContain("frame-ancestors 'none'");
+  expect(headers['content-security-policy']).toContain("frame-ancestors 'self'");
   expect(headers['x-content-type-options']).toBe('nosniff');
   expect(headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+});
+
+test('another site cannot frame the app', async ({ page, baseURL }) => {
+  // A page on another origin (the demo server's port) that frames the app.
+  const outside = `http://127.0.0.1:${process.env.E2E_DEMO_PORT ?? '8710'}/framing-test.html`;
+  await page.route(outside, (route) => route.fulfill({ contentType: 'text/html', body: `<iframe src="${baseURL}/" width="390" height="600"></iframe>` }));
+  await page.goto(outside);
+  // Chromium replaces a frame its policy refuses with its own error document.
+  await expect.poll(() => page.frames()[1]?.url()).toBe('chrome-error://chromewebdata/');
+  await expect(page.frameLocator('iframe').getByRole('region', { name: 'Dashboard page' })).toHaveCount(0);
 });
 
 test('every page works and a station plays under the policy, with no violation', async ({ page }) => {

@@ -21,8 +21,9 @@ export const contentSecurityPolicy = [
   "object-src 'none'",
   "base-uri 'self'",
   "form-action 'self'",
-  // Nothing may frame the app (the licence's ACCEPT must not be clickable from another site).
-  "frame-ancestors 'none'",
+  // No other site may frame the app (the licence's ACCEPT must not be clickable from elsewhere);
+  // 'self' rather than 'none' because the web view frames the app's own error page.
+  "frame-ancestors 'self'",
 ].join('; ');
 
 export const securityHeaders = {

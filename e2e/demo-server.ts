@@ -11,7 +11,8 @@
  * connection off after N ms.
  */
 
-export type PlaylistMode = 'ok' | 'html' | 'fail' | 'empty' | 'latin1';
+/** `dead` lists only stations that never play. */
+export type PlaylistMode = 'ok' | 'html' | 'fail' | 'empty' | 'latin1' | 'dead';
 
 export interface RecordedRequest {
   readonly method: string;

@@ -118,12 +118,13 @@ for (const [id, code] of [
   });
 }
 
-test('a station on a closed port is retried, then the load rejects', async ({ page }) => {
-  test.setTimeout(40_000);
+test('a station on a closed port rejects the load at once, without waiting out the watchdog', async ({ page }) => {
   const playlist = await (await fetch(`${stationUrl('x').replace('/stream/x', '')}/playlist.m3u`)).text();
   const refused = playlist.split('\n').find((line) => line.endsWith('/stream/refused'))!;
   await openHarness(page);
-  expect(await load(page, [refused])).toMatchObject({ ok: false, code: 'never-played' });
+  const started = Date.now();
+  expect(await load(page, [refused])).toMatchObject({ ok: false, code: 'media-error' });
+  expect(Date.now() - started).toBeLessThan(3000);
 });
 
 test('a stream without CORS plays through plain <audio>, without titles', async ({ page }) => {
@@ -186,6 +187,37 @@ test('a short pause keeps the connection and resumes where it stopped', async ({
   await expectAdvancing(page, 1);
   expect((await state(page)).currentTime).toBeGreaterThan(pausedAt);
   expect(await streamGets('chords')).toBe(1);
+});
+
+test('after moving on to another station a pause from outside is followed, and the download stops', async ({ page }) => {
+  await startPlaying(page, [stationUrl('chords'), stationUrl('cafe')]);
+  await page.click('#next');
+  await expect.poll(async () => (await state(page)).currentIndex).toBe(1);
+  await expectAdvancing(page);
+  await harness(page, 'pauseFromOutside');
+  await expect.poll(async () => (await state(page)).playing).toBe(false);
+  // Paused streams cost no data: the connection closes once the live-edge limit has passed.
+  await expect.poll(async () => (await openStreams()).cafe ?? 0, { timeout: 10_000 }).toBe(0);
+  expect((await openStreams()).chords ?? 0).toBe(0);
+});
+
+test("a decode error mid-stream is reconnected, not taken for the user's pause", async ({ page }) => {
+  test.setTimeout(90_000);
+  // The header says 8000 while titles come every 16000 bytes: sooner or later (about 20 s
+  // here) the decoder meets title bytes inside a frame and the element reports an error.
+  await startPlaying(page, [stationUrl('chords', 'metaint=8000')]);
+  await expect.poll(async () => (await harness<unknown[]>(page, 'mediaErrors')).length, { timeout: 60_000 }).toBeGreaterThan(0);
+  await expect.poll(() => streamGets('chords'), { timeout: 10_000 }).toBeGreaterThan(1);
+  expect((await state(page)).playing).toBe(true);
+  await expectAdvancing(page);
+});
+
+test('a stream that sends a burst and hangs up every time is reconnected with a back-off, not at once', async ({ page }) => {
+  await startPlaying(page, [stationUrl('chords', 'cutAfterMs=300')]);
+  const from = await streamGets('chords');
+  await page.waitForTimeout(8000);
+  // Back-off 1, 1.5, 2.25, 3.4 s: at most five more attempts in 8 s (at once it would be dozens).
+  expect((await streamGets('chords')) - from).toBeLessThanOrEqual(5);
 });
 
 test('going offline for a while and back resumes playing without an error', async ({ page, context }) => {

@@ -43,7 +43,7 @@ test('the system media controls follow the station, its song titles and pause', 
   await expect.poll(async () => (await sessionView(page)).playbackState).toBe('paused');
 });
 
-test('skipping to the next station renames the session', async ({ page }) => {
+test('skipping to the next station renames the session and keeps its artwork', async ({ page }) => {
   await openFirstRadioPage(page);
   await page.getByRole('button', { name: 'Play' }).click();
   await expect.poll(async () => (await sessionView(page)).playbackState, { timeout: 15_000 }).toBe('playing');
@@ -51,6 +51,7 @@ test('skipping to the next station renames the session', async ({ page }) => {
   await page.getByRole('button', { name: 'Next' }).click();
   await expect.poll(async () => (await sessionView(page)).title, { timeout: 15_000 }).not.toBe(first);
   expect((await sessionView(page)).title).toBeTruthy();
+  expect((await sessionView(page)).artwork).toEqual([new URL('/icons/music-icon.png', page.url()).href]);
 });
 
 test('the artwork for the media controls is served as a PNG', async ({ request }) => {

@@ -1,30 +1,10 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { leaveRadioPage, openDashboard, openRadioPage, radioPage } from './app-pages';
 import { recordedRequests, resetDemoServer, setPlaylistMode } from './demo-server';
 
 // The demo server lets browsers cache its playlist for an hour, and can hold
 // each answer back: what a real browser's HTTP cache and per-host connection
 // limit do to the playlist load.
-
-const radioPage = (page: Page) => page.getByRole('region', { name: 'Radio page' });
-const dashboard = (page: Page) => page.getByRole('region', { name: 'Dashboard page' });
-
-async function openDashboard(page: Page) {
-  await page.goto('/');
-  await page.getByRole('dialog', { name: 'License agreement' }).getByRole('button', { name: 'ACCEPT' }).click();
-  await page.getByRole('dialog', { name: 'Launch notice' }).getByRole('button', { name: 'OK' }).click();
-  await expect(page.getByRole('dialog')).toHaveCount(0);
-  await expect(dashboard(page)).toBeVisible();
-}
-
-async function openRadioPage(page: Page) {
-  await dashboard(page).getByRole('button', { name: 'Sonovale' }).click();
-  await expect(radioPage(page)).toBeVisible();
-}
-
-async function leaveRadioPage(page: Page) {
-  await radioPage(page).getByRole('button', { name: 'Back' }).click();
-  await expect(dashboard(page)).toBeVisible();
-}
 
 const playlistRequests = async () => (await recordedRequests('/playlist.m3u')).filter((r) => r.method === 'GET').length;
 

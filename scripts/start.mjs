@@ -1,54 +1,95 @@
 #!/usr/bin/env node
 // One command for a fresh clone: install what is missing, build, start the demo
-// station server and serve the built app on 127.0.0.1.
+// station server and serve the built app on 127.0.0.1. The address is printed
+// once both servers answer; Ctrl-C or SIGTERM stops both and frees their ports.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { answers } from './server-answers.mjs';
 
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const appPort = Number(process.env.PORT ?? 4173);
 const demoPort = Number(process.env.DEMO_PORT ?? 8700);
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
-const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
+/** How long both servers get to answer before the start counts as failed. */
+const READY_TIMEOUT_MS = 60_000;
+const READY_POLL_MS = 200;
+/** A server that ignores SIGTERM this long is killed. */
+const STOP_GRACE_MS = 3000;
 
 function run(cmd, args, env = {}) {
-  const result = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  const result = spawnSync(cmd, args, { stdio: 'inherit', cwd: root, env: { ...process.env, ...env } });
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
-const installed = existsSync('node_modules/.package-lock.json');
-const stale = installed && statSync('package-lock.json').mtimeMs > statSync('node_modules/.package-lock.json').mtimeMs;
+const lock = join(root, 'package-lock.json');
+const installedLock = join(root, 'node_modules', '.package-lock.json');
+const installed = existsSync(installedLock);
+const stale = installed && statSync(lock).mtimeMs > statSync(installedLock).mtimeMs;
 if (!installed || stale) {
   console.log('Installing dependencies…');
-  run(npm, [existsSync('package-lock.json') ? 'ci' : 'install']);
+  run(npm, [existsSync(lock) ? 'ci' : 'install']);
 }
 
-console.log('Building…');
-run(npm, ['run', 'build'], { VITE_DEMO_ORIGIN: process.env.VITE_DEMO_ORIGIN ?? `http://127.0.0.1:${demoPort}` });
+// SONOVALE_SKIP_BUILD serves the build that is there (the script's own test uses it).
+if (!process.env.SONOVALE_SKIP_BUILD) {
+  console.log('Building…');
+  run(npm, ['run', 'build'], { VITE_DEMO_ORIGIN: process.env.VITE_DEMO_ORIGIN ?? `http://127.0.0.1:${demoPort}` });
+}
 
 const children = [];
-function start(cmd, args) {
-  const child = spawn(cmd, args, { stdio: 'inherit' });
+let stopping = false;
+
+/**
+ * Children are node itself, never a wrapper (npx, a shell): a signal to a wrapper
+ * does not reach the server under it, which then keeps its port.
+ */
+function start(args) {
+  const child = spawn(process.execPath, args, { stdio: 'inherit', cwd: root });
   children.push(child);
-  child.on('exit', (code) => {
-    if (!stopping) {
-      console.error(`${args.join(' ')} exited with ${code}`);
-      stop(code ?? 1);
-    }
+  child.on('exit', (code, signal) => {
+    if (stopping) return;
+    console.error(`${args.join(' ')} exited with ${code ?? signal}`);
+    void stop(code ?? 1);
   });
   return child;
 }
 
-let stopping = false;
-function stop(code = 0) {
-  stopping = true;
-  for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
-  setTimeout(() => process.exit(code), 300).unref();
-}
-process.on('SIGINT', () => stop(0));
-process.on('SIGTERM', () => stop(0));
+const exited = (child) => (child.exitCode !== null || child.signalCode !== null ? Promise.resolve() : new Promise((done) => child.once('exit', done)));
 
-start(process.execPath, ['server/index.mjs', '--port', String(demoPort)]);
-start(npx, ['vite', 'preview', '--host', '127.0.0.1', '--port', String(appPort), '--strictPort']);
-setTimeout(() => {
-  console.log(`\n  Sonovale radio is running: open http://127.0.0.1:${appPort}/`);
-  console.log(`  Demo stations: http://127.0.0.1:${demoPort}/playlist.m3u\n  Press Ctrl-C to stop.\n`);
-}, 1200);
+async function stop(code = 0) {
+  if (stopping) return;
+  stopping = true;
+  for (const child of children) if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+  const killer = setTimeout(() => {
+    for (const child of children) if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+  }, STOP_GRACE_MS);
+  await Promise.all(children.map(exited));
+  clearTimeout(killer);
+  process.exit(code);
+}
+process.on('SIGINT', () => void stop(0));
+process.on('SIGTERM', () => void stop(0));
+
+async function waitUntilReady(urls) {
+  const deadline = Date.now() + READY_TIMEOUT_MS;
+  while (Date.now() < deadline && !stopping) {
+    if ((await Promise.all(urls.map(answers))).every(Boolean)) return true;
+    await new Promise((done) => setTimeout(done, READY_POLL_MS));
+  }
+  return false;
+}
+
+start([join(root, 'server', 'index.mjs'), '--port', String(demoPort)]);
+start([join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'preview', '--host', '127.0.0.1', '--port', String(appPort), '--strictPort']);
+
+const appUrl = `http://127.0.0.1:${appPort}/`;
+const demoUrl = `http://127.0.0.1:${demoPort}`;
+if (await waitUntilReady([`${demoUrl}/health`, appUrl])) {
+  console.log(`\n  Sonovale radio is running: open ${appUrl}`);
+  console.log(`  Demo stations: ${demoUrl}/playlist.m3u\n  Press Ctrl-C to stop.\n`);
+} else if (!stopping) {
+  console.error(`The servers did not answer within ${READY_TIMEOUT_MS / 1000} s.`);
+  await stop(1);
+}

@@ -19,9 +19,10 @@ const MAX_DELAY_MS = 30_000;
 
 /**
  * Starts the demo station server on 127.0.0.1 (`port` 0 picks a free one).
- * `loopSpecs` replaces the encoded programme (tests use short loops).
+ * `loopSpecs` replaces the encoded programme (tests use short loops);
+ * `audioCacheDir` keeps the encoded audio on disk between starts.
  */
-export async function startDemoServer({ port = 8700, loopSpecs = LOOPS } = {}) {
+export async function startDemoServer({ port = 8700, loopSpecs = LOOPS, audioCacheDir } = {}) {
   const state = {
     playlistMode: 'ok',
     playlistDelayMs: 0,
@@ -32,7 +33,8 @@ export async function startDemoServer({ port = 8700, loopSpecs = LOOPS } = {}) {
 
   const startedAt = Date.now();
   const loops = {};
-  for (const [name, spec] of Object.entries(loopSpecs)) loops[name] = makeLoop(spec);
+  for (const [name, spec] of Object.entries(loopSpecs)) loops[name] = makeLoop(spec, { cacheDir: audioCacheDir });
+  const encodeMs = Date.now() - startedAt;
   const refusedPort = await closedPort();
   const hub = new StreamHub({ loops, epochMs: startedAt });
 
@@ -100,6 +102,9 @@ export async function startDemoServer({ port = 8700, loopSpecs = LOOPS } = {}) {
         case 'empty':
           send(res, 200, 'audio/x-mpegurl; charset=utf-8', '#EXTM3U\n');
           return;
+        case 'dead':
+          send(res, 200, 'audio/x-mpegurl; charset=utf-8', playlistText(origin(req), refusedOrigin(req), { onlyFailing: true }));
+          return;
         case 'latin1':
           send(res, 200, 'audio/x-mpegurl; charset=iso-8859-1', Buffer.from(playlistText(origin(req), refusedOrigin(req)).replace(/[\u0100-\uffff]/g, '?'), 'latin1'));
           return;
@@ -145,7 +150,7 @@ export async function startDemoServer({ port = 8700, loopSpecs = LOOPS } = {}) {
     switch (url.pathname) {
       case '/control/playlist': {
         const mode = q.get('mode') ?? 'ok';
-        if (!['ok', 'html', 'fail', 'empty', 'latin1'].includes(mode)) return json(res, 400, { error: `unknown mode ${mode}` });
+        if (!['ok', 'html', 'fail', 'empty', 'latin1', 'dead'].includes(mode)) return json(res, 400, { error: `unknown mode ${mode}` });
         state.playlistMode = mode;
         state.playlistDelayMs = Math.min(Number(q.get('delayMs') ?? 0) || 0, MAX_DELAY_MS);
         return json(res, 200, { mode, delayMs: state.playlistDelayMs });
@@ -240,5 +245,6 @@ export async function startDemoServer({ port = 8700, loopSpecs = LOOPS } = {}) {
     return closed;
   }
 
-  return { server, port, close, encodeMs: Date.now() - startedAt };
+  const audioCached = Object.values(loops).every((loop) => loop.cached);
+  return { server, port, close, encodeMs, audioCached };
 }

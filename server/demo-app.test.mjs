@@ -54,6 +54,7 @@ describe('playlist', () => {
     ['html', 200, 'text/html', (body) => expect(body.toString()).toContain('<title>')],
     ['empty', 200, 'audio/x-mpegurl', (body) => expect(body.toString()).toBe('#EXTM3U\n')],
     ['latin1', 200, 'iso-8859-1', (body) => expect(body.includes(Buffer.from('Caf\xe9', 'latin1'))).toBe(true)],
+    ['dead', 200, 'audio/x-mpegurl', (body) => expect(body.toString()).not.toContain('/stream/chords')],
   ])('mode %s', async (mode, status, type, check) => {
     await post(`/control/playlist?mode=${mode}`);
     const response = await fetch(`${origin}/playlist.m3u`);

@@ -21,8 +21,9 @@
  *   GET  /<file>                      static files from server/public/ (terms.html, ...)
  *
  * Test controls:
- *   POST /control/playlist?mode=ok|html|fail|empty|latin1[&delayMs=N]
+ *   POST /control/playlist?mode=ok|html|fail|empty|latin1|dead[&delayMs=N]
  *        html = a web page, fail = the socket is destroyed, empty = "#EXTM3U" only,
+ *        dead = only stations that never play (404, closed port, web page, javascript: and file: links),
  *        latin1 = the same list encoded ISO-8859-1 with that charset declared
  *   POST /control/drop?station=<id>&ms=1000   drops that station's open streams now and refuses new ones for ms
  *   POST /control/ping?status=N               body (JSON) becomes the ping answer; status defaults to 200
@@ -31,14 +32,19 @@
  *   GET  /control/streams                      open stream connections per station id, e.g. {"chords":1}
  * e2e/demo-server.ts wraps these for the browser tests.
  */
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { startDemoServer } from './demo-app.mjs';
 import { STATIONS } from './stations.mjs';
 
 const portArg = process.argv.indexOf('--port');
 const port = Number(portArg >= 0 ? process.argv[portArg + 1] : (process.env.DEMO_PORT ?? 8700));
 
-const demo = await startDemoServer({ port });
-console.log(`demo stations on http://127.0.0.1:${demo.port}  (${STATIONS.length} stations, audio encoded in ${demo.encodeMs} ms)`);
+// Encoding the programme takes seconds; later starts read it from here (DEMO_AUDIO_CACHE moves it).
+const audioCacheDir = process.env.DEMO_AUDIO_CACHE ?? join(dirname(fileURLToPath(import.meta.url)), '..', 'node_modules', '.cache', 'sonovale-demo-audio');
+const demo = await startDemoServer({ port, audioCacheDir });
+const audio = demo.audioCached ? `audio read from cache in ${demo.encodeMs} ms` : `audio encoded in ${demo.encodeMs} ms`;
+console.log(`demo stations on http://127.0.0.1:${demo.port}  (${STATIONS.length} stations, ${audio})`);
 
 let stopping = false;
 function shutdown() {

@@ -80,13 +80,15 @@ function m3uAttr(value) {
   return String(value).replace(/"/g, "'");
 }
 
-/** The extended-M3U playlist, with absolute addresses on `origin`. */
-export function playlistText(origin, refusedOrigin) {
+/** The extended-M3U playlist, with absolute addresses on `origin`; `onlyFailing` lists only stations that never play. */
+export function playlistText(origin, refusedOrigin, { onlyFailing = false } = {}) {
   const lines = ['#EXTM3U'];
   for (const s of STATIONS) {
+    if (onlyFailing && !['missing', 'refused', 'html'].includes(s.kind)) continue;
     const url = s.kind === 'refused' ? `${refusedOrigin}/stream/${s.id}` : `${origin}/stream/${s.id}`;
     lines.push(`#EXTINF:-1 tvg-id="${s.id}" tvg-logo="${origin}/storage/logos/${s.id}.png" group-title="${m3uAttr(s.group)}",${s.name}`);
     lines.push(url);
   }
+  if (onlyFailing) lines.push('#EXTINF:-1,Script Link', 'javascript:void(0)', '#EXTINF:-1,Local File', 'file:///dev/null');
   return lines.join('\n') + '\n';
 }

@@ -48,6 +48,9 @@ player.playbackEvents$.subscribe((event) => {
   render();
 });
 player.element.addEventListener('playing', () => firstPlaying.push(performance.now()));
+/** Media errors the element reported (code and time), e.g. a decoder that rejected the stream. */
+const mediaErrors: { code: number; at: number }[] = [];
+player.element.addEventListener('error', () => mediaErrors.push({ code: player.element.error?.code ?? 0, at: Date.now() }));
 
 function state() {
   return {
@@ -131,6 +134,7 @@ Object.assign(window, {
     icy,
     errors,
     events,
+    mediaErrors,
     /** Sources for the load-and-play button, which does both in one click like the app. */
     setPendingSources: (uris: string[]) => {
       sourceUris = uris;
@@ -157,6 +161,8 @@ Object.assign(window, {
       bare: (barePlaying.find((t) => t >= playClickedAt) ?? NaN) - playClickedAt,
     }),
     heapBytes,
+    /** Pauses the element as the system would (a call, headphones unplugged), behind the player's back. */
+    pauseFromOutside: () => player.element.pause(),
     bufferedSeconds: () => {
       const b = player.element.buffered;
       return b.length ? b.end(b.length - 1) - b.start(0) : 0;

@@ -53,46 +53,34 @@ describe('ReconnectPolicy', () => {
     expect(attempts).toEqual([expected]);
   });
 
-  it('backs off 1, 1.5, 2.25, 3.4 and then 5 s while attempts deliver nothing', () => {
+  /** Gaps between attempts when each attempt (audio or not) ends at once, for the first `count` attempts. */
+  function gapsWhenEveryAttemptEnds(count: number, { withAudio }: { withAudio: boolean }): number[] {
     const timers = new FakeTimers(0);
     const attempts: number[] = [];
     const policy: ReconnectPolicy = new ReconnectPolicy({
       timers,
       network: new FakeNetwork(),
-      // Every attempt fails as soon as it is made.
       reconnect: () => {
         attempts.push(timers.now());
-        if (attempts.length < 7) policy.lost();
+        if (withAudio) policy.audio();
+        if (attempts.length < count) policy.lost();
       },
       giveUp: () => {},
       neverPlayedLimitMs: 60_000,
     });
     policy.start();
+    if (withAudio) policy.audio();
     policy.lost();
     timers.advance(25_000);
-    const gaps = attempts.map((at, i) => at - (i === 0 ? 0 : attempts[i - 1]!));
-    expect(gaps).toEqual([1000, 1500, 2250, 3375, 5000, 5000, 5000]);
+    return attempts.slice(0, count).map((at, i) => at - (i === 0 ? 0 : attempts[i - 1]!));
+  }
+
+  it('backs off 1, 1.5, 2.25, 3.4 and then 5 s while attempts deliver nothing', () => {
+    expect(gapsWhenEveryAttemptEnds(7, { withAudio: false })).toEqual([1000, 1500, 2250, 3375, 5000, 5000, 5000]);
   });
 
   it('backs off a stream that sends a burst of audio and hangs up every time', () => {
-    const timers = new FakeTimers(0);
-    const attempts: number[] = [];
-    const policy: ReconnectPolicy = new ReconnectPolicy({
-      timers,
-      network: new FakeNetwork(),
-      reconnect: () => {
-        attempts.push(timers.now());
-        policy.audio();
-        if (attempts.length < 6) policy.lost();
-      },
-      giveUp: () => {},
-    });
-    policy.start();
-    policy.audio();
-    policy.lost();
-    timers.advance(30_000);
-    const gaps = attempts.map((at, i) => at - (i === 0 ? 0 : attempts[i - 1]!));
-    expect(gaps.slice(0, 6)).toEqual([1000, 1500, 2250, 3375, 5000, 5000]);
+    expect(gapsWhenEveryAttemptEnds(6, { withAudio: true })).toEqual([1000, 1500, 2250, 3375, 5000, 5000]);
   });
 
   it('starts the back-off again after a connection that played for a while', () => {

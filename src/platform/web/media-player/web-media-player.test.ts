@@ -24,6 +24,17 @@ function setup() {
   return { timers, player, errors, sequences, fire, loads };
 }
 
+/** A player that has loaded these sources (the first can play) and been told to play. */
+async function playingPlayer(...ids: string[]) {
+  const parts = setup();
+  current = parts.player;
+  const loading = parts.player.setSources(sources(...ids), 0, 0);
+  parts.fire('canplay');
+  await loading;
+  await parts.player.play();
+  return parts;
+}
+
 let current: WebMediaPlayer | undefined;
 afterEach(async () => {
   await current?.dispose();
@@ -133,8 +144,8 @@ describe('WebMediaPlayer on plain <audio>', () => {
     expect(player.playing).toBe(true);
   });
 
-  it('turns a refused autoplay into a non-platform error and not playing', async () => {
-    const { player, fire, errors } = setup();
+  it('turns a refused autoplay into a non-platform error and not playing, and stops downloading', async () => {
+    const { timers, player, fire, errors } = setup();
     current = player;
     const loading = player.setSources(sources('a'), 0, 0);
     fire('canplay');
@@ -145,15 +156,13 @@ describe('WebMediaPlayer on plain <audio>', () => {
     await Promise.resolve();
     expect(player.playing).toBe(false);
     expect(errors).toEqual([expect.objectContaining({ platform: false, code: 'not-allowed' })]);
+    // Not playing costs no data: the connection goes once the live-edge limit has passed.
+    await timers.advanceAsync(5000);
+    expect(player.element.getAttribute('src')).toBeNull();
   });
 
   it('follows a pause and a resume that come from outside the player', async () => {
-    const { player, fire } = setup();
-    current = player;
-    const loading = player.setSources(sources('a'), 0, 0);
-    fire('canplay');
-    await loading;
-    await player.play();
+    const { player, fire } = await playingPlayer('a');
     player.element.pause();
     expect(player.playing).toBe(false);
     fire('play');
@@ -161,12 +170,7 @@ describe('WebMediaPlayer on plain <audio>', () => {
   });
 
   it('follows an outside pause after moving on to another source', async () => {
-    const { player, fire } = setup();
-    current = player;
-    const loading = player.setSources(sources('a', 'b'), 0, 0);
-    fire('canplay');
-    await loading;
-    await player.play();
+    const { player, fire } = await playingPlayer('a', 'b');
     fire('playing');
     await player.seekToNext();
     fire('canplay');
@@ -177,12 +181,7 @@ describe('WebMediaPlayer on plain <audio>', () => {
   });
 
   it("takes neither the browser's pause after a media error nor a late event of an overtaken pause for the user's", async () => {
-    const { timers, player, fire } = setup();
-    current = player;
-    const loading = player.setSources(sources('a'), 0, 0);
-    fire('canplay');
-    await loading;
-    await player.play();
+    const { timers, player, fire } = await playingPlayer('a');
     fire('playing');
     player.element.currentTime = 3;
     fire('timeupdate');

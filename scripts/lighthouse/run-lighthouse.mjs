@@ -63,6 +63,14 @@ try {
       .join(', ');
     console.log(`${step.name}: ${scores}`);
     if (metrics) console.log(`  ${metrics}`);
+    const lcpElement = audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.snippet;
+    if (lcpElement) console.log(`  largest paint: ${lcpElement.slice(0, 120)}`);
+    const opportunities = Object.values(audits)
+      .filter((a) => a.details?.type === 'opportunity' && (a.details.overallSavingsMs ?? 0) > 0)
+      .sort((a, b) => b.details.overallSavingsMs - a.details.overallSavingsMs)
+      .slice(0, 4)
+      .map((a) => `${a.id} ${Math.round(a.details.overallSavingsMs)} ms`);
+    if (opportunities.length) console.log(`  opportunities: ${opportunities.join(', ')}`);
     const failing = Object.values(categories)
       .filter((c) => c.id !== 'performance')
       .flatMap((c) => c.auditRefs.filter((ref) => audits[ref.id]?.score !== null && audits[ref.id]?.score < 1 && ref.weight > 0).map((ref) => `${c.id}: ${ref.id}`));

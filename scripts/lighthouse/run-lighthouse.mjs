@@ -63,8 +63,6 @@ try {
       .join(', ');
     console.log(`${step.name}: ${scores}`);
     if (metrics) console.log(`  ${metrics}`);
-    const lcpElement = audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.snippet;
-    if (lcpElement) console.log(`  largest paint: ${lcpElement.slice(0, 120)}`);
     const opportunities = Object.values(audits)
       .filter((a) => a.details?.type === 'opportunity' && (a.details.overallSavingsMs ?? 0) > 0)
       .sort((a, b) => b.details.overallSavingsMs - a.details.overallSavingsMs)

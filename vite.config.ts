@@ -2,11 +2,15 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { deprecatedLanguagesPlugin } from './scripts/deprecated-languages-plugin.mjs';
+import { firstScreenPlugin } from './scripts/first-screen-plugin.mjs';
+import { securityHeaders, securityHeadersPlugin } from './scripts/security-headers.mjs';
 
 export default defineConfig({
   plugins: [
     react(),
     deprecatedLanguagesPlugin(),
+    securityHeadersPlugin(),
+    firstScreenPlugin({ listFile: 'src/shell/config/first-screen.json', parallelModules: ['/src/platform/web/sentry-api.ts'] }),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',
@@ -19,8 +23,8 @@ export default defineConfig({
         description: 'Internet radio',
         theme_color: '#161F1D',
         background_color: '#233830',
+        id: '/',
         display: 'standalone',
-        orientation: 'portrait',
         start_url: '/',
         icons: [
           { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
@@ -31,11 +35,17 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,woff2,png,jpg,webp,svg}'],
         navigateFallbackDenylist: [/^\/assets\/error_page\.html$/],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        // Only Vite's hashed names are their own revision; anything else in assets/
+        // (the error page from public/) gets a content revision, or it never updates.
+        dontCacheBustURLsMatching: /-[\w-]{8}\.\w+$/,
+        // A new version takes over the open windows at once; the page offers a reload.
+        skipWaiting: true,
+        clientsClaim: true,
       },
     }),
   ],
   server: { host: '127.0.0.1' },
-  preview: { host: '127.0.0.1' },
+  preview: { host: '127.0.0.1', headers: securityHeaders },
   build: {
     outDir: process.env.SONOVALE_OUT_DIR ?? 'dist',
     chunkSizeWarningLimit: 1500,

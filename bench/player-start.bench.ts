@@ -1,23 +1,28 @@
 // Start-up and memory of the web media player in Chromium against the demo
-// station server, per stream format (MP3, AAC, Ogg Opus): time from the play
-// press to the first 'playing' event through our player (load and play in one
-// press, as the app does, and play after a load) and through a bare
-// <audio src> on the same stream, ten runs each; then the JS heap and the
-// buffered span after a short and a long stretch of playback, each format in a
-// browser of its own, side by side.
-// BENCH_PLAYER_RUNS (10), BENCH_PLAYER_MINUTES ("1,10") and BENCH_PLAYER_FORMATS
-// ("chords,aac,opus") make a quick run possible.
+// station server: time from the play press to the first 'playing' event through
+// our player (load and play in one press, as the app does; play after a load)
+// and through a bare <audio> (src set at the press; loaded first, like ours),
+// ten runs each, once direct and once behind a proxy that holds every request
+// and every answer 100 ms (so the CORS preflight that `Icy-MetaData` causes is
+// paid as on a real network). Then a soak: 30 minutes of playback with drop
+// phases (the demo server's drop control), printing each minute the JS heap, the
+// buffered span, the <audio> elements made and the reconnects.
+// BENCH_PLAYER_RUNS (10) and BENCH_PLAYER_MINUTES (soak length, 30) make a quick
+// run possible; BENCH_DEMO_PORT (8824), BENCH_APP_PORT (4424) and BENCH_PROXY_PORT
+// (any free one) fix the ports.
 import { spawn } from 'node:child_process';
+import { request as httpRequest, createServer as createHttpServer } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { build, preview } from 'vite';
+import { waitForUrl } from '../scripts/wait-for-url.mjs';
 
 const RUNS = Number(process.env.BENCH_PLAYER_RUNS ?? 10);
-const [SHORT_MIN, LONG_MIN] = (process.env.BENCH_PLAYER_MINUTES ?? '1,10').split(',').map(Number) as [number, number];
-const FORMATS = (process.env.BENCH_PLAYER_FORMATS ?? 'chords,aac,opus').split(',');
+const SOAK_MIN = Number(process.env.BENCH_PLAYER_MINUTES ?? 30);
+const DELAY_MS = 100;
 
 function freePort(): Promise<number> {
   return new Promise((done, fail) => {
@@ -37,53 +42,76 @@ const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 };
 
-const demoPort = await freePort();
+const demoPort = Number(process.env.BENCH_DEMO_PORT ?? 8824);
+const proxyPort = Number(process.env.BENCH_PROXY_PORT ?? (await freePort()));
+
+/** Forwards to the demo server, holding each request and each answer's head back by DELAY_MS. */
+const proxy = createHttpServer((req, res) => {
+  setTimeout(() => {
+    const upstream = httpRequest({ host: '127.0.0.1', port: demoPort, path: req.url, method: req.method, headers: req.headers }, (answer) => {
+      setTimeout(() => {
+        res.writeHead(answer.statusCode ?? 502, answer.headers);
+        answer.pipe(res);
+      }, DELAY_MS);
+    });
+    upstream.on('error', () => res.destroy());
+    res.on('close', () => upstream.destroy());
+    req.pipe(upstream);
+  }, DELAY_MS);
+});
+await new Promise<void>((done) => proxy.listen(proxyPort, '127.0.0.1', done));
 const demo = spawn(process.execPath, [resolve('server/index.mjs'), '--port', String(demoPort)], { stdio: 'ignore' });
 const outDir = mkdtempSync(join(tmpdir(), 'player-bench-'));
 
-async function waitForDemo(): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(`http://127.0.0.1:${demoPort}/health`)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error('demo server did not start');
-}
+const waitForDemo = () => waitForUrl(`http://127.0.0.1:${demoPort}/health`);
 
 type Harness = Record<string, (...args: unknown[]) => unknown>;
 const call = <T>(page: Page, name: string, ...args: unknown[]) =>
   page.evaluate(([n, a]) => ((window as unknown as { playerHarness: Harness }).playerHarness[n as string]!(...(a as unknown[])) as T), [name, args] as const) as Promise<T>;
 
-const launch = () => chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--autoplay-policy=user-gesture-required'] });
-const browser = await launch();
-const heapBrowsers: Awaited<ReturnType<typeof launch>>[] = [];
+const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--autoplay-policy=user-gesture-required'] });
 let server: Awaited<ReturnType<typeof preview>> | undefined;
 try {
   await build({ configFile: false, logLevel: 'warn', build: { outDir, emptyOutDir: true, rolldownOptions: { input: resolve('player-harness.html') } } });
-  server = await preview({ configFile: false, logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false } });
+  server = await preview({ configFile: false, logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: Number(process.env.BENCH_APP_PORT ?? 4424), strictPort: true } });
   const address = server.httpServer.address();
   const appPort = typeof address === 'object' && address ? address.port : 0;
   await waitForDemo();
-  const streamOf = (id: string) => `http://127.0.0.1:${demoPort}/stream/${id}`;
+  const direct = `http://127.0.0.1:${demoPort}/stream/chords`;
+  const delayed = `http://127.0.0.1:${proxyPort}/stream/chords`;
 
-  async function freshPage(on = browser): Promise<Page> {
-    const page = await on.newPage();
+  async function freshPage(): Promise<Page> {
+    const page = await browser.newPage();
+    // Counts every <audio> element the page makes, in the document or not.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __audioMade: number };
+      w.__audioMade = 0;
+      const create = document.createElement.bind(document);
+      document.createElement = ((name: string, options?: ElementCreationOptions) => {
+        if (name.toLowerCase() === 'audio') w.__audioMade += 1;
+        return create(name, options);
+      }) as typeof document.createElement;
+      const NativeAudio = window.Audio;
+      window.Audio = function (src?: string) {
+        w.__audioMade += 1;
+        return new NativeAudio(src);
+      } as unknown as typeof Audio;
+    });
     await page.goto(`http://127.0.0.1:${appPort}/player-harness.html`);
     await page.waitForFunction(() => 'playerHarness' in window);
     return page;
   }
 
-  async function measure(kind: 'load-play' | 'play' | 'bare-play', stream: string): Promise<number> {
+  type Kind = 'load-play' | 'play' | 'bare-play' | 'bare-loaded';
+  async function measure(kind: Kind, stream: string): Promise<number> {
     const page = await freshPage();
     try {
       if (kind === 'load-play') await call(page, 'setPendingSources', [stream]);
       if (kind === 'play') await call(page, 'load', [stream]);
       if (kind === 'bare-play') await call(page, 'setBareSource', stream);
-      await page.click(`#${kind}`);
-      const key = kind === 'bare-play' ? 'bare' : 'player';
+      if (kind === 'bare-loaded') await call(page, 'loadBare', stream);
+      await page.click(`#${kind === 'bare-loaded' ? 'bare-play' : kind}`);
+      const key = kind.startsWith('bare') ? 'bare' : 'player';
       for (let i = 0; i < 100; i++) {
         const latency = (await call<{ player: number; bare: number }>(page, 'startLatency'))[key];
         if (Number.isFinite(latency)) return latency;
@@ -95,48 +123,68 @@ try {
     }
   }
 
-  console.log(`runs: ${RUNS} each, streams ${FORMATS.map(streamOf).join(', ')}`);
-  for (const id of FORMATS) {
-    const results: Record<string, number[]> = { 'load-play': [], play: [], 'bare-play': [] };
-    for (let run = 0; run < RUNS; run++) for (const kind of Object.keys(results) as (keyof typeof results)[]) results[kind]!.push(await measure(kind as 'play', streamOf(id)));
-    const m = Object.fromEntries(Object.entries(results).map(([k, v]) => [k, median(v)]));
-    console.log(
-      `${id}: press -> 'playing', median: our player load+play ${m['load-play']!.toFixed(0)} ms, play after load ${m.play!.toFixed(0)} ms, bare <audio src> ${m['bare-play']!.toFixed(0)} ms; ` +
-        `ratio load+play / bare ${(m['load-play']! / m['bare-play']!).toFixed(2)}, play after load / bare ${(m.play! / m['bare-play']!).toFixed(2)}`,
-    );
+  const spreadOf = (values: number[]) => `${median(values).toFixed(0)} ms (min ${Math.min(...values).toFixed(0)}, max ${Math.max(...values).toFixed(0)})`;
+  for (const [label, stream] of [
+    ['direct', direct],
+    [`behind a proxy holding requests and answers ${DELAY_MS} ms each way`, delayed],
+  ] as const) {
+    const results: Record<Kind, number[]> = { 'load-play': [], play: [], 'bare-play': [], 'bare-loaded': [] };
+    for (let run = 0; run < RUNS; run++) for (const kind of Object.keys(results) as Kind[]) results[kind].push(await measure(kind, stream));
+    const m = (kind: Kind) => median(results[kind]);
+    console.log(`\npress -> 'playing', ${RUNS} runs each, ${label}:`);
+    console.log(`  our player, load + play in one press   ${spreadOf(results['load-play'])}   / bare at the press ${(m('load-play') / m('bare-play')).toFixed(2)}x`);
+    console.log(`  our player, play after a load          ${spreadOf(results.play)}   / bare loaded first ${(m('play') / m('bare-loaded')).toFixed(2)}x`);
+    console.log(`  bare <audio>, src set at the press     ${spreadOf(results['bare-play'])}`);
+    console.log(`  bare <audio>, loaded first             ${spreadOf(results['bare-loaded'])}`);
   }
 
-  // Memory over a long listen: heap after garbage collection at the two marks, one browser per format.
-  async function listen(id: string): Promise<string> {
-    const own = await launch();
-    heapBrowsers.push(own);
-    const page = await freshPage(own);
-    const cdp = await page.context().newCDPSession(page);
-    await call(page, 'load', [streamOf(id)]);
-    await page.click('#play');
-    const heapAt = async () => {
-      await cdp.send('HeapProfiler.collectGarbage');
-      const usage = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-      const buffered = await call<number>(page, 'bufferedSeconds');
-      const position = (await call<{ positionMs: number }>(page, 'state')).positionMs;
-      return { mb: usage.usedSize / 1024 / 1024, buffered, position };
-    };
-    await page.waitForTimeout(SHORT_MIN * 60_000);
-    const short = await heapAt();
-    await page.waitForTimeout((LONG_MIN - SHORT_MIN) * 60_000);
-    const long = await heapAt();
-    const errors = await page.evaluate(() => (window as unknown as { playerHarness: { errors: unknown[] } }).playerHarness.errors.length);
-    return (
-      `${id}: JS heap after ${SHORT_MIN} min: ${short.mb.toFixed(2)} MB (position ${(short.position / 1000).toFixed(0)} s, buffered span ${short.buffered.toFixed(0)} s); ` +
-      `after ${LONG_MIN} min: ${long.mb.toFixed(2)} MB (position ${(long.position / 1000).toFixed(0)} s, buffered span ${long.buffered.toFixed(0)} s); ` +
-      `growth ${(long.mb - short.mb).toFixed(2)} MB; player errors ${errors}`
+  // Soak: a long listen with drop phases; heap after garbage collection each minute.
+  const page = await freshPage();
+  const cdp = await page.context().newCDPSession(page);
+  await call(page, 'load', [direct]);
+  await page.click('#play');
+  const streamRequests = async () =>
+    ((await (await fetch(`http://127.0.0.1:${demoPort}/control/requests?path=/stream/chords`)).json()) as unknown[]).length;
+  const drop = (ms: number) => fetch(`http://127.0.0.1:${demoPort}/control/drop?station=chords&ms=${ms}`, { method: 'POST' });
+  const sample = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const usage = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+    const buffered = await call<number>(page, 'bufferedSeconds');
+    const position = (await call<{ positionMs: number }>(page, 'state')).positionMs;
+    // One is the harness's bare element, made at start.
+    const audio = (await page.evaluate(() => (window as unknown as { __audioMade: number }).__audioMade)) - 1;
+    return { mb: usage.usedSize / 1024 / 1024, buffered, position, audio };
+  };
+  console.log(`\nsoak, ${SOAK_MIN} min on ${direct}: a 2 s drop every 4th minute, a 10 s drop every 10th`);
+  let requestsBefore = await streamRequests();
+  let first: Awaited<ReturnType<typeof sample>> | undefined;
+  let last = first;
+  const audioCounts = new Set<number>();
+  for (let minute = 1; minute <= SOAK_MIN; minute++) {
+    if (minute % 10 === 5) setTimeout(() => void drop(10_000), 20_000);
+    else if (minute % 4 === 2) setTimeout(() => void drop(2_000), 20_000);
+    await page.waitForTimeout(60_000);
+    last = await sample();
+    first ??= last;
+    audioCounts.add(last.audio);
+    const requests = await streamRequests();
+    console.log(
+      `  ${String(minute).padStart(2)} min: heap ${last.mb.toFixed(2)} MB, buffered span ${last.buffered.toFixed(0)} s, position ${(last.position / 1000).toFixed(0)} s, ` +
+        `<audio> made ${last.audio}, reconnects this minute ${requests - requestsBefore}`,
+    );
+    requestsBefore = requests;
+  }
+  const errors = await page.evaluate(() => (window as unknown as { playerHarness: { errors: unknown[] } }).playerHarness.errors.length);
+  if (first && last) {
+    console.log(
+      `soak: heap ${first.mb.toFixed(2)} MB after 1 min, ${last.mb.toFixed(2)} MB after ${SOAK_MIN} (growth ${(last.mb - first.mb).toFixed(2)} MB); ` +
+        `<audio> elements made: ${[...audioCounts].join(', ')}; player errors ${errors}`,
     );
   }
-  for (const line of await Promise.all(FORMATS.map(listen))) console.log(line);
 } finally {
   await browser.close();
-  for (const b of heapBrowsers) await b.close();
   await server?.close();
   demo.kill('SIGTERM');
+  proxy.close();
   rmSync(outDir, { recursive: true, force: true });
 }

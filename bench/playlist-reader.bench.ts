@@ -1,12 +1,26 @@
-// Times our M3U reader against two published parsers and a bare line split on
-// generated playlists of 10,000 and 100,000 entries, then checks that reading
-// scales linearly and measures the heap the 100,000-entry result keeps.
+// The playlist read as the app pays for it: bytes -> text -> entries -> groups ->
+// stations, through the whole-body reader and through the streaming reader the
+// app uses (64 KiB pieces, as a network delivers them), on generated playlists
+// of 10,000 and 100,000 entries. Cold figures are one read in a fresh process
+// (the app reads a playlist once per page open); warm figures are the same read
+// repeated in one process. Then the heap the stations keep, including the text
+// they still point into, and two published parsers and a bare split for scale.
+import { spawnSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
 import { parseM3U } from '@iptv/playlist';
 import iptvPlaylistParser from 'iptv-playlist-parser';
+import { SimHttpClient } from '../src/platform/sim/sim-http-client';
+import { decodeBody } from '../src/radio/playlist/body-decoder';
 import { readM3u } from '../src/radio/playlist/m3u-reader';
+import { playlistLoader } from '../src/radio/playlist/playlist-loader';
 import { entriesToStations } from '../src/radio/playlist/stations';
+import { showSpread, spread, type Spread } from './spread';
 
-function makePlaylist(entries: number): string {
+const URL_ = 'http://bench.example/playlist.m3u';
+const HEADERS = new Map([['content-type', 'audio/x-mpegurl; charset=utf-8']]);
+const PIECE = 64 * 1024;
+
+function makePlaylist(entries: number): Uint8Array {
   const lines = ['#EXTM3U x-tvg-url="http://guide.example/epg.xml"'];
   for (let i = 0; i < entries; i++) {
     lines.push(
@@ -14,97 +28,118 @@ function makePlaylist(entries: number): string {
       `http://stream.example/${i}/live.mp3`,
     );
   }
-  return `${lines.join('\r\n')}\r\n`;
+  return new TextEncoder().encode(`${lines.join('\r\n')}\r\n`);
 }
 
-type Subject = readonly [name: string, run: (text: string) => unknown];
+type Subject = readonly [name: string, run: (bytes: Uint8Array) => unknown];
 
-const subjects: readonly Subject[] = [
-  ['ours (readM3u)', (text) => readM3u(text)],
-  ['ours + stations', (text) => entriesToStations(readM3u(text))],
-  ['@iptv/playlist', (text) => parseM3U(text)],
-  ['iptv-playlist-parser', (text) => iptvPlaylistParser.parse(text)],
-  ['bare split("\\n")', (text) => text.split('\n')],
-  ['bare split(/\\r\\n|\\r|\\n/)', (text) => text.split(/\r\n|\r|\n/)],
+const streamed = (bytes: Uint8Array) => {
+  const http = new SimHttpClient().answer(URL_, { headers: { 'content-type': 'audio/x-mpegurl; charset=utf-8' }, body: bytes, pieceBytes: PIECE });
+  return playlistLoader(http)({ playlistUrl: URL_ });
+};
+const whole = (bytes: Uint8Array) => entriesToStations(readM3u(decodeBody(HEADERS, bytes)));
+
+const appPaths: readonly Subject[] = [
+  ['app path, streaming reader', streamed],
+  ['app path, whole-body reader', whole],
+];
+const others: readonly Subject[] = [
+  ['decode only', (bytes) => decodeBody(HEADERS, bytes)],
+  ['@iptv/playlist (+decode)', (bytes) => parseM3U(decodeBody(HEADERS, bytes))],
+  ['iptv-playlist-parser (+decode)', (bytes) => iptvPlaylistParser.parse(decodeBody(HEADERS, bytes))],
+  ['bare split(/\\r\\n|\\r|\\n/) (+decode)', (bytes) => decodeBody(HEADERS, bytes).split(/\r\n|\r|\n/)],
 ];
 
 // Results stay reachable so the engine cannot skip the work.
 const sink: { value: unknown } = { value: undefined };
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
-
 const collect = (globalThis as { gc?: () => void }).gc;
 
-/**
- * Medians per subject over `rounds` rounds, each round running every subject once,
- * so a burst of load on the machine falls on all of them alike.
- */
-function timeAll(text: string, rounds: number): Map<string, number> {
-  for (const [, run] of subjects) for (let i = 0; i < 3; i++) sink.value = run(text);
+const show = (s: Spread) => showSpread(s).padStart(7);
+
+async function timeOnce(run: (bytes: Uint8Array) => unknown, bytes: Uint8Array): Promise<number> {
+  const start = performance.now();
+  sink.value = await run(bytes);
+  return performance.now() - start;
+}
+
+// A child process: one cold read, its time on stdout.
+const coldArg = process.argv.indexOf('--cold');
+if (coldArg !== -1) {
+  const [name, entries] = [process.argv[coldArg + 1]!, Number(process.argv[coldArg + 2])];
+  const subject = appPaths.find(([n]) => n === name)!;
+  const bytes = makePlaylist(entries);
+  process.stdout.write(String(await timeOnce(subject[1], bytes)));
+  process.exit(0);
+}
+
+/** Large decoded texts live outside the JS heap as external strings; they count as kept all the same. */
+function heapAndExternal(): number {
+  const usage = process.memoryUsage();
+  return usage.heapUsed + usage.external;
+}
+
+// A child process: the heap 100,000 stations keep, on stdout.
+const heapArg = process.argv.indexOf('--heap');
+if (heapArg !== -1 && collect) {
+  const subject = appPaths.find(([n]) => n === process.argv[heapArg + 1])!;
+  const input: { bytes?: Uint8Array } = { bytes: makePlaylist(100_000) };
+  // Warm the code first, so compiled code does not count as kept.
+  sink.value = await subject[1](makePlaylist(1000));
+  sink.value = undefined;
+  collect();
+  const before = heapAndExternal();
+  const kept = (await subject[1](input.bytes!)) as readonly unknown[];
+  delete input.bytes;
+  collect();
+  const after = heapAndExternal();
+  process.stdout.write(JSON.stringify({ mb: (after - before) / 1e6, perStation: (after - before) / kept.length }));
+  sink.value = kept;
+  process.exit(0);
+}
+
+function cold(name: string, entries: number, runs: number): Spread {
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const child = spawnSync(process.execPath, [fileURLToPath(import.meta.url), '--cold', name, String(entries)], { encoding: 'utf8' });
+    if (child.status !== 0) throw new Error(child.stderr);
+    times.push(Number(child.stdout));
+  }
+  return spread(times);
+}
+
+/** Every subject once per round, so a burst of load on the machine falls on all of them alike. */
+async function warm(subjects: readonly Subject[], bytes: Uint8Array, rounds: number): Promise<Map<string, Spread>> {
+  for (const [, run] of subjects) for (let i = 0; i < 3; i++) await timeOnce(run, bytes);
   const samples = new Map<string, number[]>(subjects.map(([name]) => [name, []]));
   for (let round = 0; round < rounds; round++) {
     for (const [name, run] of subjects) {
-      // Each sample starts on a clean heap, so no subject pays for another's garbage.
       sink.value = undefined;
       collect?.();
-      const start = performance.now();
-      sink.value = run(text);
-      samples.get(name)!.push(performance.now() - start);
+      samples.get(name)!.push(await timeOnce(run, bytes));
     }
   }
-  return new Map([...samples].map(([name, values]) => [name, median(values)]));
+  return new Map([...samples].map(([name, values]) => [name, spread(values)]));
 }
 
-const sizes = [
-  [10_000, 41],
-  [100_000, 15],
-] as const;
-const results = new Map<string, Map<number, number>>();
-
-for (const [entries, rounds] of sizes) {
-  const text = makePlaylist(entries);
-  const check = readM3u(text);
-  if (check.length !== entries) throw new Error(`read ${check.length} entries of ${entries}`);
-  console.log(`\n${entries.toLocaleString('en')} entries, ${(text.length / 1e6).toFixed(1)} MB of text, median of ${rounds} runs:`);
-  const medians = timeAll(text, rounds);
-  for (const [name, ms] of medians) {
-    const perEntry = results.get(name) ?? new Map<number, number>();
-    perEntry.set(entries, ms);
-    results.set(name, perEntry);
-  }
-  const ours = medians.get('ours (readM3u)')!;
-  for (const [name, ms] of medians) {
-    const ratio = name.startsWith('ours (') ? '' : `  ours/this = ${(ours / ms).toFixed(2)}`;
-    console.log(`  ${name.padEnd(28)} ${ms.toFixed(2).padStart(9)} ms${ratio}`);
-  }
+const onlyHeap = process.env.BENCH_HEAP_ONLY === '1';
+for (const [entries, rounds, coldRuns] of onlyHeap ? [] : [
+  [10_000, 31, 7],
+  [100_000, 11, 5],
+] as const) {
+  const bytes = makePlaylist(entries);
+  const check = (await streamed(bytes)) as readonly unknown[];
+  if (check.length !== entries) throw new Error(`read ${check.length} stations of ${entries}`);
+  console.log(`\n${entries.toLocaleString('en')} entries, ${(bytes.byteLength / 1e6).toFixed(1)} MB:`);
+  for (const [name] of appPaths) console.log(`  cold  ${name.padEnd(36)} ${show(cold(name, entries, coldRuns))}  (${coldRuns} fresh processes)`);
+  const medians = await warm([...appPaths, ...others], bytes, rounds);
+  const base = medians.get('decode only')!.median;
+  for (const [name, s] of medians) console.log(`  warm  ${name.padEnd(36)} ${show(s)}  ${(s.median / base).toFixed(2)}x decode`);
 }
 
-// Above 10 with the default heap: the 100,000-entry result outgrows the young
-// generation, and copying and promoting it is part of each run (with
-// --max-semi-space-size=256 our reader comes out at about 8).
-console.log('\nLinearity, time(100k) / time(10k) (about 10 is linear):');
-for (const [name, perEntry] of results) {
-  console.log(`  ${name.padEnd(28)} ${(perEntry.get(100_000)! / perEntry.get(10_000)!).toFixed(1)}`);
-}
-
-const gc = collect;
-if (gc) {
-  const text = makePlaylist(100_000);
-  sink.value = undefined;
-  gc();
-  const before = process.memoryUsage().heapUsed;
-  const kept = readM3u(text);
-  gc();
-  const after = process.memoryUsage().heapUsed;
-  console.log(
-    `\nHeap kept by reading 100,000 entries: ${((after - before) / 1e6).toFixed(1)} MB ` +
-      `(${Math.round((after - before) / kept.length)} bytes per entry; the text itself is ${(text.length * 2 / 1e6).toFixed(1)} MB as UTF-16 at most)`,
-  );
-  sink.value = kept;
-} else {
-  console.log('\nHeap figure skipped: run with --expose-gc.');
+console.log('\nHeap the 100,000 stations keep once the playlist bytes are dropped (text they point into included), fresh process each:');
+for (const [name] of appPaths) {
+  const child = spawnSync(process.execPath, ['--expose-gc', fileURLToPath(import.meta.url), '--heap', name], { encoding: 'utf8' });
+  if (child.status !== 0) throw new Error(child.stderr);
+  const { mb, perStation } = JSON.parse(child.stdout) as { mb: number; perStation: number };
+  console.log(`  ${name.padEnd(36)} ${mb.toFixed(1)} MB, ${Math.round(perStation)} bytes per station`);
 }

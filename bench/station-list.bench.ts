@@ -1,15 +1,22 @@
-// Opens the station list of a 10,000-station playlist in Chromium and scrolls
-// it to the end. Reports the longest main-thread task (PerformanceObserver
-// 'longtask', which only sees tasks over 50 ms) and the time from the toggle
-// press to the first frame painted with rows. Production build, 390x844.
-import { mkdtempSync, rmSync } from 'node:fs';
+// The radio page in Chromium (production build, 390x844) on playlists of 10,000
+// and 100,000 stations served over HTTP: from the tap that opens the page to
+// the stations (the real fetch client and reader) against a bare fetch -> text
+// -> split script on the same file, with the longest main-thread task of that
+// span; opening the list (its rows are not in the page before); and scrolling
+// it at 4x CPU throttling, with frame intervals and every task over 16 ms.
+// Tasks come from a Chromium trace, so short ones count too (the page's own
+// 'longtask' observer sees only those over 50 ms). BENCH_APP_PORT (4424) fixes the port.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
 import { build, preview } from 'vite';
 import react from '@vitejs/plugin-react';
+import { showSpread, spread } from './spread';
 
-const STATIONS = 10_000;
+const SIZES = [10_000, 100_000];
+const RUNS = Number(process.env.BENCH_LIST_RUNS ?? 4);
+const PORT = Number(process.env.BENCH_APP_PORT ?? 4424);
 const outDir = mkdtempSync(join(tmpdir(), 'station-list-bench-'));
 
 await build({
@@ -20,73 +27,146 @@ await build({
   plugins: [react()],
   build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 4000, rollupOptions: { input: resolve('bench/station-list.page.html') } },
 });
-const server = await preview({ configFile: false, logLevel: 'warn', root: resolve('bench'), build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false } });
-const address = server.httpServer.address();
-const port = typeof address === 'object' && address ? address.port : 0;
+// Served as text/plain: the preview server knows no type for .m3u and sends an empty one, which the app rightly refuses.
+for (const size of SIZES) {
+  const lines = ['#EXTM3U'];
+  for (let i = 0; i < size; i++) lines.push(`#EXTINF:-1 tvg-logo="http://logo.example/${i}.png" group-title="Group ${i % 25}",Station number ${i}`, `http://stream.example/${i}/live.mp3`);
+  writeFileSync(join(outDir, `playlist-${size}.txt`), `${lines.join('\r\n')}\r\n`);
+}
+const server = await preview({ configFile: false, logLevel: 'warn', root: resolve('bench'), build: { outDir }, preview: { host: '127.0.0.1', port: PORT, strictPort: true } });
+
+const show = showSpread;
+const percentile = (values: number[], p: number) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))]!;
+
+/** Durations (ms) of the renderer main thread's tasks while `body` runs. */
+async function mainThreadTasks(browser: Browser, page: Page, body: () => Promise<void>): Promise<number[]> {
+  await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
+  await body();
+  const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: { name: string; ph: string; pid: number; tid: number; dur?: number; args?: { name?: string } }[] };
+  const main = trace.traceEvents.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const isMain = (e: { pid: number; tid: number }) => main.some((m) => m.pid === e.pid && m.tid === e.tid);
+  return trace.traceEvents.filter((e) => e.ph === 'X' && e.name === 'RunTask' && e.dur !== undefined && isMain(e)).map((e) => e.dur! / 1000);
+}
+
+const over = (tasks: number[], ms: number) => tasks.filter((t) => t > ms).length;
+const longest = (tasks: number[]) => Math.max(0, ...tasks);
 
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+let failed = false;
 try {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-  await page.addInitScript(() => {
-    const w = window as unknown as { __longTasks: number[] };
-    w.__longTasks = [];
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) w.__longTasks.push(entry.duration);
-    }).observe({ type: 'longtask', buffered: true });
-  });
-  await page.goto(`http://127.0.0.1:${port}/station-list.page.html?stations=${STATIONS}`);
-  await page.getByRole('button', { name: 'Station list' }).waitFor({ timeout: 20_000 });
-  const loadTasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks.splice(0));
+  for (const size of SIZES) {
+    const url = `http://127.0.0.1:${PORT}/station-list.page.html?stations=${size}`;
+    const tapToStations: number[] = [];
+    const tapLongest: number[] = [];
+    const bare: number[] = [];
+    const appReads: number[] = [];
+    const openMs: number[] = [];
+    const openLongest: number[] = [];
+    let scroll: { intervals: number[]; tasks: number[]; lastRow: string | null } | undefined;
 
-  // From the press to the first frame painted after the rows are in place.
-  const firstPaintMs = await page.evaluate(
-    () =>
-      new Promise<number>((done) => {
-        const start = performance.now();
-        (document.querySelector('button[aria-label="Station list"]') as HTMLButtonElement).click();
-        const wait = () => {
-          if (document.querySelector('[data-testid="station-list-overlay"] [role="option"]')) {
-            requestAnimationFrame(() => setTimeout(() => done(performance.now() - start), 0));
-          } else requestAnimationFrame(wait);
-        };
-        requestAnimationFrame(wait);
-      }),
-  );
-  await page.waitForTimeout(300);
+    for (let run = 0; run < RUNS; run++) {
+      const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+      await page.goto(url);
+      await page.getByRole('button', { name: 'Open radio page' }).waitFor();
+      // Tracing slows the page down: the span is timed on odd runs, its tasks traced on even ones.
+      const traced = run % 2 === 1;
+      const open = async () => {
+        await page.getByRole('button', { name: 'Open radio page' }).click();
+        await page.getByRole('button', { name: 'Play' }).waitFor({ timeout: 60_000 });
+      };
+      if (traced) tapLongest.push(longest(await mainThreadTasks(browser, page, open)));
+      else {
+        await open();
+        // The Play button shows once the stations are in.
+        tapToStations.push(await page.evaluate(() => performance.now() - (window as unknown as { __tapAt: number }).__tapAt));
+      }
+      // fetch -> stations, the app's path and the bare script in turns on the same file.
+      for (let i = 0; i < 3; i++) {
+        for (const [name, into] of [['__appRead', appReads], ['__bareRead', bare]] as const) {
+          into.push(
+            await page.evaluate(async (fn) => {
+              const start = performance.now();
+              await (window as unknown as Record<string, () => Promise<number>>)[fn]!();
+              return performance.now() - start;
+            }, name),
+          );
+        }
+      }
 
-  // Scroll to the end in wheel-sized steps, one per frame, bounded in count.
-  const scroll = await page.evaluate(
-    () =>
-      new Promise<{ steps: number; lastRow: string | null }>((done) => {
-        const scroller = document.querySelector('[data-testid="station-list"]') as HTMLElement;
-        let steps = 0;
-        const step = () => {
-          scroller.scrollTop += 1200;
-          steps++;
-          const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
-          if (atEnd || steps > 2000) {
-            setTimeout(() => {
-              const rows = scroller.querySelectorAll('[role="option"]');
-              done({ steps, lastRow: rows[rows.length - 1]?.textContent ?? null });
-            }, 300);
-          } else requestAnimationFrame(step);
-        };
-        requestAnimationFrame(step);
-      }),
-  );
-  const scrollTasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks.splice(0));
+      // Opening the list: from the toggle press to the first frame painted with rows.
+      let firstRowMs = 0;
+      const openTasks = await mainThreadTasks(browser, page, async () => {
+        firstRowMs = await page.evaluate(
+          () =>
+            new Promise<number>((done) => {
+              const start = performance.now();
+              (document.querySelector('button[aria-label="Station list"]') as HTMLButtonElement).click();
+              const wait = () => {
+                if (document.querySelector('[data-testid="station-list"] [role="option"]')) requestAnimationFrame(() => done(performance.now() - start));
+                else requestAnimationFrame(wait);
+              };
+              requestAnimationFrame(wait);
+            }),
+        );
+      });
+      openMs.push(firstRowMs);
+      openLongest.push(longest(openTasks));
 
-  const longest = (tasks: number[]) => (tasks.length ? `${Math.max(...tasks).toFixed(0)} ms (${tasks.length} over 50 ms)` : 'none over 50 ms');
-  console.log(`stations: ${STATIONS}`);
-  console.log(`load + first build, longest task: ${longest(loadTasks)}`);
-  console.log(`list open, press to first painted frame: ${firstPaintMs.toFixed(1)} ms`);
-  console.log(`open + scroll to the end (${scroll.steps} frames, last row "${scroll.lastRow}"), longest task: ${longest(scrollTasks)}`);
-  if (scroll.lastRow !== `Station number ${STATIONS - 1}`) {
-    console.error('the list did not reach its last station');
-    process.exitCode = 1;
+      if (run === 0) {
+        await page.waitForTimeout(500);
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+        let result: { intervals: number[]; lastRow: string | null } = { intervals: [], lastRow: null };
+        const scrollTasks = await mainThreadTasks(browser, page, async () => {
+          // Wheel-sized steps, one per frame, for at most 4 s or the end of the list.
+          result = await page.evaluate(
+            () =>
+              new Promise<{ intervals: number[]; lastRow: string | null }>((done) => {
+                const scroller = document.querySelector('[data-testid="station-list"]') as HTMLElement;
+                const intervals: number[] = [];
+                let last = performance.now();
+                const until = last + 4000;
+                const step = (now: number) => {
+                  intervals.push(now - last);
+                  last = now;
+                  scroller.scrollTop += 240;
+                  if (now > until || scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) {
+                    const rows = scroller.querySelectorAll('[role="option"]');
+                    done({ intervals: intervals.slice(1), lastRow: rows[rows.length - 1]?.textContent ?? null });
+                  } else requestAnimationFrame(step);
+                };
+                requestAnimationFrame(step);
+              }),
+          );
+        });
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+        scroll = { ...result, tasks: scrollTasks };
+      }
+      await page.close();
+    }
+
+    const reads = spread(appReads);
+    const plain = spread(bare);
+    console.log(`\n${size.toLocaleString('en')} stations, ${RUNS} page loads:`);
+    console.log(`  tap -> stations on screen (page build, fetch, read)  ${show(spread(tapToStations))}; longest task ${show(spread(tapLongest))}`);
+    console.log(`  fetch -> stations, the app's path                    ${show(reads)}`);
+    console.log(`  fetch -> text -> split, a bare script                ${show(plain)}; app / bare ${(reads.median / plain.median).toFixed(2)}x`);
+    console.log(`  list open, press -> first painted row         ${show(spread(openMs))}; longest task ${show(spread(openLongest))}`);
+    if (scroll) {
+      const i = scroll.intervals;
+      console.log(
+        `  scroll at 4x CPU throttling, ${i.length} frames: frame interval median ${spread(i).median.toFixed(1)} ms, p95 ${percentile(i, 0.95).toFixed(1)} ms, max ${longest(i).toFixed(1)} ms; ` +
+          `tasks over 16 ms ${over(scroll.tasks, 16)}, over 50 ms ${over(scroll.tasks, 50)}, longest ${longest(scroll.tasks).toFixed(1)} ms (last row seen "${scroll.lastRow}")`,
+      );
+      if (!scroll.lastRow?.startsWith('Station number')) failed = true;
+    }
   }
 } finally {
   await browser.close();
   await new Promise<void>((done) => server.httpServer.close(() => done()));
   rmSync(outDir, { recursive: true, force: true });
+}
+if (failed) {
+  console.error('the list showed no stations while scrolling');
+  process.exitCode = 1;
 }

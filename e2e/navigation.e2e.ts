@@ -15,11 +15,11 @@ function collectErrors(page: Page): string[] {
 }
 
 /** Accepts the first-start dialogs when they show, so the pages underneath take taps. */
+/** A fresh browser context always starts with the licence, then the notice; both load their code first. */
 async function passLaunchDialogs(page: Page) {
-  for (const name of [/accept/i, /ok/i]) {
-    const button = page.getByRole('dialog').getByRole('button', { name });
-    if (await button.isVisible().catch(() => false)) await button.click();
-  }
+  await page.getByRole('dialog', { name: 'License agreement' }).getByRole('button', { name: 'ACCEPT' }).click();
+  await page.getByRole('dialog', { name: 'Launch notice' }).getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
 }
 
 test('starts at the dashboard route with no console errors, logging the refused Firebase start', async ({ page }) => {

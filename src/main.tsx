@@ -6,6 +6,7 @@ import { guardedAdsInitialization } from './engagement/ads/ads-initialization';
 import { webFirebase } from './platform/web/web-firebase';
 import { createWebHistory } from './platform/web/web-history';
 import { createWebServices } from './app/services/web-services';
+import { prefetchPages } from './app/navigation/activity-page-route';
 
 void startApp({
   bindPlatform: () => {
@@ -15,6 +16,7 @@ void startApp({
       silenceDebugPrint: () => services.log.silenceDebug(),
       firebase: webFirebase,
       history: createWebHistory(),
+      loadPlayback: loadWebPlayback,
     };
   },
   buildConfig: buildAppConfig,
@@ -23,5 +25,16 @@ void startApp({
     const container = document.getElementById('root');
     if (!container) throw new Error('The page has no #root element');
     createRoot(container).render(<StrictMode>{view}</StrictMode>);
+    // The other pages are fetched once the first screen is up, so a tap rarely waits for code.
+    whenIdle(() => void Promise.all([prefetchPages(), loadWebPlayback()]).catch(() => undefined));
   },
 });
+
+function loadWebPlayback() {
+  return import('./app/services/web-playback').then((m) => m.addWebPlayback);
+}
+
+function whenIdle(task: () => void): void {
+  if ('requestIdleCallback' in window) window.requestIdleCallback(task, { timeout: 3000 });
+  else setTimeout(task, 1000);
+}

@@ -24,6 +24,18 @@ export interface HttpRequestOptions {
   readonly cache?: 'default' | 'no-store';
   /** Aborting ends the request at once with a `NetworkError`, also while the body is read. */
   readonly signal?: AbortSignal;
+  /**
+   * Hands the body over piece by piece as it arrives instead of collecting it:
+   * called once the headers are in, its sink gets every piece in order, and each
+   * `write` is awaited before the next piece is read (time-outs, the size cap and
+   * the signal still apply). The response's `body` is then empty. A sink that
+   * throws ends the request with that error.
+   */
+  readonly streamBody?: (headers: ReadonlyMap<string, string>) => BodySink;
+}
+
+export interface BodySink {
+  write(piece: Uint8Array): void | Promise<void>;
 }
 
 export interface HttpClient {

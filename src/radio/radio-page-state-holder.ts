@@ -1,3 +1,5 @@
+import type { Timers } from '../platform/timers';
+import { timerReadPacer } from './playlist/read-pacer';
 import type { ErrorInfo } from '../core/error-info';
 import { StateHolder } from '../core/state-holder';
 import type { PlaylistSource, RadioActivityConfig } from '../shell/config/activity-config';
@@ -28,6 +30,8 @@ export interface RadioPageStateHolderDeps {
   readonly http: HttpClient;
   readonly log: Log;
   readonly nowPlayingRoute: NowPlayingRoute;
+  /** Paces the playlist read so a long list never blocks the page; without it the read runs in one go. */
+  readonly timers?: Timers;
   /** The playback half; without it the page lists stations but plays nothing. */
   readonly playerHalf?: PlayerHalfFactory;
 }
@@ -52,7 +56,7 @@ export class RadioPageStateHolder extends StateHolder<RadioPageState> implements
     super(initialRadioPageState, sameRadioPageState);
     this.ownerRoutePath = activity.routePath;
     this.playlistSource = activity.playlistSource;
-    this.loadStations = playlistLoader(deps.http);
+    this.loadStations = playlistLoader(deps.http, deps.timers && timerReadPacer(deps.timers));
     this.log = deps.log;
     this.player = (deps.playerHalf ?? noPlayerHalf)(this);
 

@@ -40,7 +40,7 @@ function usePageObjects(activity: RadioActivityConfig): PageObjects | null {
   const [objects, setObjects] = useState<PageObjects | null>(null);
   useEffect(() => {
     const created = {
-      holder: new RadioPageStateHolder(activity, { http, log, nowPlayingRoute, playerHalf }),
+      holder: new RadioPageStateHolder(activity, { http, log, nowPlayingRoute, playerHalf, timers }),
       animation: new ListAnimation(timers),
     };
     setObjects(created);

@@ -1,27 +1,51 @@
-import type { ActivityRoute, AnyActivityConfig } from '../../shell/config/activity-config';
-import { useAppConfig } from '../../shell/context/contexts';
-import { AboutPage } from '../../pages/about/about-page';
+import { Suspense, use } from 'react';
+import type { ActivityRoute, AnyActivityConfig, RadioActivityConfig } from '../../shell/config/activity-config';
+import { useAppConfig, useAppServices } from '../../shell/context/contexts';
 import { DashboardPage } from '../../pages/dashboard/dashboard-page';
-import { RadioPage } from '../../radio/radio-page';
 import type { RouteSpec } from '../../shell/navigation/app-navigator';
 import type { RouteFactory } from '../../shell/navigation/navigator-stack';
 import { resolvePageActivity } from '../../shell/navigation/route-table';
+import { LoadFailureBoundary } from '../../shell/navigation/load-failure-boundary';
+import { lazyComponent } from '../../shell/navigation/lazy-component';
+
+// The dashboard is the first screen and comes with the main chunk; the other pages
+// (the About page brings the terms page and the web view) load on demand.
+const radioPage = lazyComponent(() => import('../../radio/radio-page').then((m) => m.RadioPage));
+const aboutPage = lazyComponent(() => import('../../pages/about/about-page').then((m) => m.AboutPage));
+
+/** Fetches every page that is not on the first screen; for when the browser is idle. */
+export function prefetchPages(): Promise<unknown> {
+  return Promise.all([radioPage.load(), aboutPage.load()]);
+}
+
+/** A radio page is built once the playback code is there, so its state holder gets the real player half. */
+function RadioPageRoute({ activity }: { activity: RadioActivityConfig }) {
+  const { ensurePlayback } = useAppServices();
+  if (ensurePlayback) use(ensurePlayback());
+  return <radioPage.Component activity={activity} />;
+}
 
 function ActivityPage({ activity }: { activity: AnyActivityConfig }) {
   switch (activity.kind) {
     case 'radio_activity':
-      return <RadioPage activity={activity} />;
+      return <RadioPageRoute activity={activity} />;
     case 'dashboard_activity':
       return <DashboardPage activity={activity} />;
     case 'about_activity':
-      return <AboutPage activity={activity} />;
+      return <aboutPage.Component activity={activity} />;
   }
 }
 
 /** The page builder of one route entry: reads the configuration from the view tree when built. */
 function ActivityPageRoute({ entry }: { entry: ActivityRoute }) {
   const config = useAppConfig();
-  return <ActivityPage activity={resolvePageActivity(entry, config.activityRoutes)} />;
+  return (
+    <LoadFailureBoundary>
+      <Suspense fallback={null}>
+        <ActivityPage activity={resolvePageActivity(entry, config.activityRoutes)} />
+      </Suspense>
+    </LoadFailureBoundary>
+  );
 }
 
 /** Named full-page routes from the route table; unknown names give undefined. */

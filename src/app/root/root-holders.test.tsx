@@ -74,6 +74,8 @@ describe('the rate prompt over the pages', () => {
 
   it('getting ready after the first build rebuilds the pages without remounting them: the licence dialog shows once', async () => {
     const { container } = await mount({ minimumDate: NOW + DAY, returning: false, startFirst: false });
+    // The dialog's code arrives on demand, so wait for it before counting.
+    await screen.findAllByRole('dialog', { name: 'License agreement', hidden: true });
     await act(async () => {});
     expect(screen.getAllByRole('dialog', { name: 'License agreement', hidden: true })).toHaveLength(1);
     expect(container.querySelectorAll('[data-route]')).toHaveLength(1);

@@ -16,6 +16,7 @@ import { chooseLocales } from '../../shell/locale/supported-locales';
 import type { NavigationHubApi } from '../../shell/navigation/navigation-listener';
 import type { NavigatorStack } from '../../shell/navigation/navigator-stack';
 import { NavigatorView } from '../../shell/navigation/navigator-view';
+import { UpdateNotice } from '../../shell/updates/update-notice';
 import { muiTheme } from '../../shell/theme/mui-theme';
 import type { NowPlayingRoute } from '../../core/now-playing-route';
 import { AfterFrameContext, PromotionOverlayContext, type AfterFrameCheck } from '../../shell/frame/frame-slots';
@@ -103,6 +104,7 @@ export function RootView({ config, services, hub, nowPlayingRoute, navigator, ad
                       <LaunchDialogHost launchNotice={config.launchNotice} licenseAgreement={config.licenseAgreement}>
                         <NavigatorView navigator={navigator} />
                       </LaunchDialogHost>
+                      <UpdateNotice />
                     </div>
                   </ThemeProvider>
                 </RootHolders>

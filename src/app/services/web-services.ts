@@ -11,10 +11,6 @@ import { createWebOrientation } from '../../platform/web/web-orientation';
 import { createWebShareSheet } from '../../platform/web/web-share-sheet';
 import { webTimers } from '../../platform/web/web-timers';
 import { workerTickerFactory } from '../../platform/web/worker-ticker';
-import { HandlerHolder } from '../../playback/player-state/handler-holder';
-import { MediaSessionAudioService, browserMediaSession } from '../../platform/web/media-session-audio-service';
-import { browserNetworkStatus } from '../../platform/web/media-player/browser-network-status';
-import { webMediaPlayerFactory } from '../../platform/web/media-player/web-media-player';
 import { createWebAppLifecycle } from '../../platform/web/web-app-lifecycle';
 import { createDemoAdsSdk } from '../../platform/web/demo-ads/demo-ads-sdk';
 import { createDemoConsent } from '../../platform/web/demo-ads/demo-consent';
@@ -24,14 +20,16 @@ import { lazyOverlay } from '../../platform/web/demo-ads/demo-overlay-loader';
 import type { DemoColors } from '../../platform/web/demo-ads/demo-colors';
 import { argbToCss } from '../../core/colors';
 import { colorScheme } from '../../shell/config/theme-spec';
+import { createWebAppUpdates } from '../../platform/web/web-app-updates';
 
 export interface WebServices extends AppServices {
   readonly log: WebLog;
 }
 
 /**
- * The browser adapters of every port. Ports that arrive later (media player,
- * background audio service, the radio pages' player half) are added here.
+ * The browser adapters of every port but playback's: the media player and the
+ * Media Session service come with the player half (`web-playback.ts`), fetched
+ * when a radio page first needs them.
  */
 export function createWebServices(): WebServices {
   const log = new WebLog();
@@ -50,21 +48,17 @@ export function createWebServices(): WebServices {
     log,
     timers: webTimers,
     tickerFactory: workerTickerFactory(),
-    crashReporter: createSentryCrashReporter(),
+    crashReporter: createSentryCrashReporter(undefined, (error) => log.developer(`Crash reporting unavailable: ${String(error)}`)),
     analytics: webEventAnalytics,
     linkOpener: createWebLinkOpener(),
     shareSheet: createWebShareSheet(),
     orientation: createWebOrientation(),
     appCloser: createWebAppCloser(),
     deviceInfo: createWebDeviceInfo(),
-    audioService: new MediaSessionAudioService(browserMediaSession(), undefined, (error) =>
-      log.developer(`Media Session action failed: ${String(error)}`),
-    ),
-    handlerHolder: new HandlerHolder(),
-    mediaPlayerFactory: webMediaPlayerFactory({ timers: webTimers, network: browserNetworkStatus }),
     appLifecycle: createWebAppLifecycle(),
     adsSdk: createDemoAdsSdk({ colors: adColors, overlay: adOverlay }),
     consent: createDemoConsent(consentStore, adOverlay),
     hostChannel: createDemoHostChannel(consentStore),
+    appUpdates: createWebAppUpdates(),
   };
 }

@@ -11,7 +11,7 @@ import type { FirebaseAnalyticsSink } from '../../engagement/analytics/firebase-
 import type { BrowserHistory } from '../../platform/browser-history';
 import type { FirebaseCore } from '../../platform/firebase-core';
 import { NowPlayingRoute } from '../../core/now-playing-route';
-import { withPlayerHalf } from '../../playback/player-state/player-half-wiring';
+import { withDeferredPlayback, type AddPlayback } from '../services/deferred-playback';
 import { configureCrashScope, crashReporterOptions } from './crash-reporting-options';
 import { createEngagementHolders, type EngagementHolders } from './engagement-holders';
 
@@ -22,6 +22,8 @@ export interface PlatformBinding {
   readonly silenceDebugPrint: () => void;
   readonly firebase: FirebaseCore;
   readonly history?: BrowserHistory;
+  /** Fetches the playback adapters and player half; without it radio pages list stations but play nothing. */
+  readonly loadPlayback?: () => Promise<AddPlayback>;
 }
 
 export interface StartupDeps {
@@ -64,7 +66,7 @@ export async function startApp(deps: StartupDeps): Promise<StartedApp> {
   const hub = new NavigationHub({ analytics: services.analytics, crashReporter: services.crashReporter });
   const nowPlayingRoute = new NowPlayingRoute();
   // The radio pages' player half needs the route holder made just above.
-  const appServices = withPlayerHalf(services, nowPlayingRoute);
+  const appServices = binding.loadPlayback ? withDeferredPlayback(services, nowPlayingRoute, binding.loadPlayback) : services;
   let firebaseResolve!: (sink: FirebaseAnalyticsSink | undefined) => void;
   const firebase = new Promise<FirebaseAnalyticsSink | undefined>((resolve) => (firebaseResolve = resolve));
   let adsResolve!: (ads: AdsRuntime) => void;

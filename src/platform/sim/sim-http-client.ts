@@ -6,6 +6,8 @@ export interface SimAnswer {
   /** Any case; they are handed out lower-cased as the port promises. */
   readonly headers?: Readonly<Record<string, string>>;
   readonly body?: string | Uint8Array;
+  /** When the caller streams the body: the size of the pieces it gets (default: one piece). */
+  readonly pieceBytes?: number;
 }
 
 export interface SimRequest {
@@ -86,7 +88,15 @@ export class SimHttpClient implements HttpClient {
     const script = pending ? await abortable(waitFor(pending), url, signal) : this.standing.get(key);
     if (!script) throw new NetworkError(`No route to ${url}`);
     if (script.kind === 'fail') throw script.error;
-    return toResponse(script.answer);
+    const response = toResponse(script.answer);
+    if (!options?.streamBody) return response;
+    const sink = options.streamBody(response.headers);
+    const size = script.answer.pieceBytes ?? Math.max(1, response.body.byteLength);
+    for (let at = 0; at < response.body.byteLength; at += size) {
+      if (signal?.aborted) throw new NetworkError(`Request aborted: ${url}`);
+      await sink.write(response.body.subarray(at, at + size));
+    }
+    return { ...response, body: new Uint8Array(0) };
   }
 }
 

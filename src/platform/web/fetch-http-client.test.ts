@@ -43,6 +43,48 @@ function track<T>(promise: Promise<T>) {
 }
 
 describe('createFetchHttpClient', () => {
+  it('hands a streamed body over piece by piece, after the headers, waiting for each write', async () => {
+    const body = manualBody();
+    const { client } = setUp(async () => new Response(body.stream, { headers: { 'Content-Type': 'text/plain' } }));
+    const seen: string[] = [];
+    let release!: () => void;
+    const result = track(
+      client.get(URL_A, {
+        streamBody: (headers) => {
+          seen.push(`headers ${headers.get('content-type')}`);
+          return {
+            write: (piece) => {
+              seen.push(new TextDecoder().decode(piece));
+              if (seen.length === 2) return new Promise<void>((resolve) => (release = resolve));
+            },
+          };
+        },
+      }),
+    );
+    await flush();
+    body.push('one');
+    body.push('two');
+    body.end();
+    await flush();
+    // The second piece waits until the first write is done.
+    expect(seen).toEqual(['headers text/plain', 'one']);
+    release();
+    await flush();
+    expect(seen).toEqual(['headers text/plain', 'one', 'two']);
+    expect(result.value?.body.byteLength).toBe(0);
+  });
+
+  it('ends the request with the error a streamed write throws', async () => {
+    const body = manualBody();
+    const { client } = setUp(async () => new Response(body.stream));
+    const failure = new Error('not a playlist');
+    const result = track(client.get(URL_A, { streamBody: () => ({ write: () => Promise.reject(failure) }) }));
+    await flush();
+    body.push('<html>');
+    await flush();
+    expect(result.error).toBe(failure);
+  });
+
   it('gives status, lower-case headers and the body bytes of every chunk', async () => {
     const body = manualBody();
     const { client, calls } = setUp(async () => new Response(body.stream, { status: 404, headers: { 'Content-Type': 'audio/x-mpegurl; charset=ISO-8859-1' } }));

@@ -1,4 +1,4 @@
-import { NetworkError, type HttpClient, type HttpResponse } from '../http-client';
+import { NetworkError, type BodySink, type HttpClient, type HttpResponse } from '../http-client';
 import type { TimerHandle, Timers } from '../timers';
 
 /** No response headers within this time fails the request. */
@@ -85,6 +85,7 @@ export function createFetchHttpClient(options: FetchHttpClientOptions = {}): Htt
         response.headers.forEach((value, name) => headers.set(name.toLowerCase(), value));
         arm(idleTimeoutMs, 'Reading');
         const body = await readBody(response, {
+          sink: request?.streamBody?.(headers),
           onChunk: () => arm(idleTimeoutMs, 'Reading'),
           deadline,
           maxBytes: maxBodyBytes,
@@ -108,6 +109,8 @@ export function createFetchHttpClient(options: FetchHttpClientOptions = {}): Htt
 }
 
 interface BodyLimits {
+  /** Takes the pieces instead of collecting them. */
+  readonly sink: BodySink | undefined;
   readonly onChunk: () => void;
   readonly deadline: Promise<never>;
   readonly maxBytes: number;
@@ -125,13 +128,17 @@ async function readBody(response: Response, limits: BodyLimits): Promise<Uint8Ar
       if (done) break;
       length += value.byteLength;
       if (length > limits.maxBytes) throw limits.tooLarge();
-      chunks.push(value);
+      if (limits.sink) {
+        const written = limits.sink.write(value);
+        if (written) await Promise.race([written, limits.deadline]);
+      } else chunks.push(value);
       limits.onChunk();
     }
   } catch (error) {
     reader.cancel().catch(() => {});
     throw error;
   }
+  if (limits.sink) return new Uint8Array(0);
   if (chunks.length === 1) return chunks[0]!;
   const body = new Uint8Array(length);
   let offset = 0;

@@ -32,7 +32,7 @@ const config = buildAppConfig();
 
 describe('Sentry crash reporter', () => {
   const { api, initOptions, sent } = recordingSentry();
-  const reporter = createSentryCrashReporter(api);
+  const reporter = createSentryCrashReporter(async () => api);
 
   beforeAll(async () => {
     await reporter.init(crashReporterOptions(config));
@@ -87,5 +87,20 @@ describe('Sentry crash reporter', () => {
       category: 'navigation',
       data: { state: 'didPush', from: '/a', to: '/b' },
     });
+  });
+});
+
+describe('Sentry crash reporter whose client code cannot be fetched', () => {
+  it('still starts, reports nothing and says why once', async () => {
+    const unavailable: unknown[] = [];
+    const reporter = createSentryCrashReporter(() => Promise.reject(new TypeError('Failed to fetch dynamically imported module')), (error) => unavailable.push(error));
+    await expect(reporter.init(crashReporterOptions(config))).resolves.toBeUndefined();
+    configureCrashScope(reporter, config);
+    await expect(reporter.captureException(new Error('lost'))).resolves.toBeUndefined();
+    const failing = () => {
+      throw new Error('in guard');
+    };
+    expect(() => reporter.guard(failing)).not.toThrow();
+    expect(unavailable).toEqual([expect.any(TypeError)]);
   });
 });

@@ -1,4 +1,4 @@
-import { addBreadcrumb, captureException, init, setTag, setUser, type EventHint } from '@sentry/browser';
+import type { addBreadcrumb, captureException, EventHint, init, setTag, setUser } from '@sentry/browser';
 import type { CrashHint, CrashReporter } from '../crash-reporter';
 
 export interface SentryApi {
@@ -9,8 +9,10 @@ export interface SentryApi {
   readonly addBreadcrumb: typeof addBreadcrumb;
 }
 
-// Named imports only: a namespace object would pull replay and feedback into the bundle.
-const sentryBrowser: SentryApi = { init, captureException, setUser, setTag, addBreadcrumb };
+export type LoadSentry = () => Promise<SentryApi>;
+
+// The client is a chunk of its own, fetched beside the main one rather than inside it.
+const loadSentryBrowser: LoadSentry = () => import('./sentry-api').then((m) => m.sentryBrowser);
 
 // Sentry's hints are objects and never reach the server; our hint rides in `data`
 // under this key so the before-send hook can tell a text hint from a data map.
@@ -36,11 +38,24 @@ export function fromSentryHint(hint: EventHint | undefined): CrashHint | undefin
  * The real Sentry browser client. Its default integrations install the global
  * `error` and `unhandledrejection` handlers, which are the guarded zone: anything
  * started inside `guard` that fails later is reported by them.
+ *
+ * The client's code is fetched as soon as the reporter is made, so it arrives in
+ * parallel with the rest of start-up; `init` waits for it. Should the fetch fail
+ * (offline before the code was cached), the app still starts, unreported.
  */
-export function createSentryCrashReporter(sentry: SentryApi = sentryBrowser): CrashReporter {
+export function createSentryCrashReporter(loadSentry: LoadSentry = loadSentryBrowser, onUnavailable: (error: unknown) => void = () => {}): CrashReporter {
+  let sentry: SentryApi | undefined;
+  const loaded = loadSentry().then(
+    (api) => api,
+    (error: unknown) => {
+      onUnavailable(error);
+      return undefined;
+    },
+  );
   return {
     async init(options) {
-      sentry.init({
+      sentry = await loaded;
+      sentry?.init({
         dsn: options.dsn,
         release: options.release,
         sampleRate: options.sampleRate,
@@ -48,22 +63,22 @@ export function createSentryCrashReporter(sentry: SentryApi = sentryBrowser): Cr
       });
     },
     setUser(id) {
-      sentry.setUser({ id });
+      sentry?.setUser({ id });
     },
     setTag(key, value) {
-      sentry.setTag(key, value);
+      sentry?.setTag(key, value);
     },
     async captureException(error, hint) {
-      sentry.captureException(error, toSentryHint(hint));
+      sentry?.captureException(error, toSentryHint(hint));
     },
     addBreadcrumb(breadcrumb) {
-      sentry.addBreadcrumb({ type: breadcrumb.category, ...breadcrumb });
+      sentry?.addBreadcrumb({ type: breadcrumb.category, ...breadcrumb });
     },
     guard(body) {
       try {
         body();
       } catch (error) {
-        sentry.captureException(error);
+        sentry?.captureException(error);
       }
     },
   };

@@ -1,31 +1,45 @@
-import whatwgMimetype from 'whatwg-mimetype';
+import { mediaTypeCharset } from './media-type-charset';
 import { PlaylistDecodingError } from './playlist-errors';
 
-// The installed typings describe the older default export; version 5 exports `{ MIMEType }`.
-const { MIMEType } = whatwgMimetype as unknown as { MIMEType: typeof whatwgMimetype };
+/** Turns body pieces into text as they arrive; `end` flushes a sequence cut at the last piece. */
+export interface BodyDecoder {
+  decode(piece: Uint8Array): string;
+  end(): string;
+}
 
 /**
- * Body bytes to text by the declared charset. A charset the platform knows
+ * The decoder the response headers call for. A charset the platform knows
  * decodes strictly (bad bytes fail the load); no header, no charset or an
  * unknown name means UTF-8 with replacement characters. A content type that
- * does not parse fails the load.
+ * does not parse fails at once.
  */
-export function decodeBody(headers: ReadonlyMap<string, string>, body: Uint8Array): string {
+export function createBodyDecoder(headers: ReadonlyMap<string, string>): BodyDecoder {
   const contentType = headers.get('content-type');
+  let decoder: TextDecoder | undefined;
   if (contentType !== undefined) {
-    const mimeType = MIMEType.parse(contentType);
-    if (mimeType === null) throw new PlaylistDecodingError('content-type', `Malformed content-type: ${contentType}`);
-    const charset = mimeType.parameters.get('charset');
-    const decoder = charset === undefined ? undefined : strictDecoder(charset);
-    if (decoder) {
-      try {
-        return decoder.decode(body);
-      } catch (error) {
-        throw new PlaylistDecodingError('charset', `Body is not valid ${decoder.encoding}`, { cause: error });
-      }
-    }
+    const charset = mediaTypeCharset(contentType);
+    if (charset === null) throw new PlaylistDecodingError('content-type', `Malformed content-type: ${contentType}`);
+    decoder = charset === undefined ? undefined : strictDecoder(charset);
   }
-  return new TextDecoder('utf-8').decode(body);
+  if (!decoder) {
+    const lenient = new TextDecoder('utf-8');
+    return { decode: (piece) => lenient.decode(piece, { stream: true }), end: () => lenient.decode() };
+  }
+  const strict = decoder;
+  const guarded = (decode: () => string) => {
+    try {
+      return decode();
+    } catch (error) {
+      throw new PlaylistDecodingError('charset', `Body is not valid ${strict.encoding}`, { cause: error });
+    }
+  };
+  return { decode: (piece) => guarded(() => strict.decode(piece, { stream: true })), end: () => guarded(() => strict.decode()) };
+}
+
+/** The whole body at once, by the same rules. */
+export function decodeBody(headers: ReadonlyMap<string, string>, body: Uint8Array): string {
+  const decoder = createBodyDecoder(headers);
+  return decoder.decode(body) + decoder.end();
 }
 
 function strictDecoder(charset: string): TextDecoder | undefined {

@@ -75,6 +75,33 @@ export function readM3u(text: string): PlaylistEntry[] {
  */
 export function readInfoLine(line: string): InfoLine {
   const attributes = new Map<string, string>();
+  const title = scanInfoLine(line, (keyStart, keyEnd, valueEnd) => {
+    attributes.set(line.slice(keyStart, keyEnd), line.slice(keyEnd + 2, valueEnd));
+  });
+  return { title, attributes, duration: readDuration(line) };
+}
+
+const GROUP_TITLE = 'group-title';
+
+/**
+ * What a station needs of an info line: its title and its "group-title" (last
+ * value wins; undefined without one). The same scan as `readInfoLine`, minus the
+ * pairs nobody reads.
+ */
+export function readStationFields(line: string): { title: string; group: string | undefined } {
+  let group: string | undefined;
+  const title = scanInfoLine(line, (keyStart, keyEnd, valueEnd) => {
+    if (keyEnd - keyStart === GROUP_TITLE.length && line.startsWith(GROUP_TITLE, keyStart)) group = line.slice(keyEnd + 2, valueEnd);
+  });
+  return { title, group };
+}
+
+/**
+ * The scan behind both: calls `onPair(keyStart, keyEnd, valueEnd)` for each pair
+ * (the key is line[keyStart, keyEnd), its value line[keyEnd + 2, valueEnd)) and
+ * returns the title.
+ */
+function scanInfoLine(line: string, onPair: (keyStart: number, keyEnd: number, valueEnd: number) => void): string {
   let title = '';
   const n = line.length;
   // Cached look-aheads; each is the first occurrence at or after the position it
@@ -83,7 +110,6 @@ export function readInfoLine(line: string): InfoLine {
   let quote = -2; // first '"' after `eq`
   let quoteFor = -3;
   let term = -2; // first U+2028 / U+2029
-
   let p = 0;
   while (p < n) {
     const c = line.charCodeAt(p);
@@ -101,7 +127,7 @@ export function readInfoLine(line: string): InfoLine {
           if (term < p + 1) term = nextTerminator(line, p + 1);
           // Neither key nor value may cross a terminator; one after the closing quote is after both.
           if (term > quote) {
-            attributes.set(line.slice(p + 1, eq), line.slice(eq + 2, quote));
+            onPair(p + 1, eq, quote);
             p = quote + 1;
             continue;
           }
@@ -116,7 +142,7 @@ export function readInfoLine(line: string): InfoLine {
     }
     p++;
   }
-  return { title, attributes, duration: readDuration(line) };
+  return title;
 }
 
 function nextTerminator(line: string, from: number): number {

@@ -78,6 +78,16 @@ describe('playlistLoader', () => {
     expect((await stationsOf(text)).map((s) => s.title)).toEqual(['none-1', 'explicit other', 'a-1', 'a-2', 'b-1', 'empty']);
   });
 
+  it.each([1, 3, 7, 64])('reads a body that arrives in pieces of %i bytes, a sequence cut in two included', async (pieceBytes) => {
+    const body = '#EXTM3U\r\n#EXTINF:-1 group-title="B",Zürich\r\nhttp://z\r\n#EXTINF:-1 group-title="A",Ångström\r\nhttp://a\r\n#EXTINF:-1 group-title="B",Café\r\nhttp://c';
+    const stations = await load({ body, pieceBytes }).result;
+    expect(stations.map((s) => [s.title, s.id])).toEqual([
+      ['Zürich', 'http://z'],
+      ['Café', 'http://c'],
+      ['Ångström', 'http://a'],
+    ]);
+  });
+
   it('reads a 404 HTML answer as a playlist and fails on its header', async () => {
     const { result } = load({ status: 404, headers: { 'Content-Type': 'text/html' }, body: '<html><body>Not found</body></html>' });
     await expect(result).rejects.toBeInstanceOf(PlaylistFormatError);

@@ -1,9 +1,8 @@
 import type { MediaItem } from '../../core/media-item';
 import type { PlaylistSource } from '../../shell/config/activity-config';
-import type { HttpClient } from '../../platform/http-client';
-import { decodeBody } from './body-decoder';
-import { readM3u } from './m3u-reader';
-import { entriesToStations } from './stations';
+import type { HttpClient, HttpRequestOptions } from '../../platform/http-client';
+import { createBodyDecoder, type BodyDecoder } from './body-decoder';
+import { StationStreamReader, type ReadPacer } from './station-stream-reader';
 
 export interface LoadOptions {
   /** Ends the download; the load then fails with a `NetworkError`. */
@@ -17,14 +16,30 @@ export type LoadStations = (source: PlaylistSource, options?: LoadOptions) => Pr
  * browser's HTTP cache out of it, whatever caching headers the server sends,
  * so "Try again" and offline really ask the server. The status is not examined:
  * whatever body arrives is read, so an HTML error page fails on its header.
+ *
+ * The body is decoded and read while it arrives, paced by `pacer`, so even a
+ * very long playlist never holds the page up in one long task; a header that
+ * is no M3U header fails the load (and ends the download) at once.
  * Fails with the HTTP client's `NetworkError`, a `PlaylistDecodingError`, a
  * `PlaylistFormatError`, or the `TypeError` of an address that does not parse.
  */
-export function playlistLoader(http: HttpClient): LoadStations {
+export function playlistLoader(http: HttpClient, pacer?: ReadPacer): LoadStations {
   return async (source, options) => {
     const url = new URL(source.playlistUrl);
-    const response = await http.get(url.href, options?.signal ? { cache: 'no-store', signal: options.signal } : { cache: 'no-store' });
-    const text = decodeBody(response.headers, response.body);
-    return Object.freeze(entriesToStations(readM3u(text)));
+    const reader = new StationStreamReader(pacer);
+    let decoder: BodyDecoder | undefined;
+    const request: HttpRequestOptions = {
+      cache: 'no-store',
+      streamBody: (headers) => {
+        const pieces = (decoder = createBodyDecoder(headers));
+        return { write: (piece) => reader.push(pieces.decode(piece)) };
+      },
+    };
+    const response = await http.get(url.href, options?.signal ? { ...request, signal: options.signal } : request);
+    decoder ??= createBodyDecoder(response.headers);
+    // A client that collected the body after all: read it in one go.
+    if (response.body.byteLength > 0) await reader.push(decoder.decode(response.body));
+    await reader.push(decoder.end());
+    return Object.freeze(reader.end());
   };
 }

@@ -23,11 +23,19 @@ export function groupEntries(entries: readonly PlaylistEntry[]): PlaylistEntry[]
   return ordered;
 }
 
-/** The title is cut to what a screen can show; the address stays whole, it is what the player opens. */
+/**
+ * The station of one entry's title and link. The title is cut to what a screen
+ * can show; the address stays whole, it is what the player opens. `own` may copy
+ * each text out of the larger text it was cut from.
+ */
+export function stationOf(entryTitle: string, link: string, own: (text: string) => string = (text) => text): MediaItem {
+  const id = link.trim();
+  const title = entryTitle !== '' ? entryTitle : id !== '' ? id : UNTITLED_STATION;
+  return makeMediaItem({ id: own(id), title: own(cutTitle(title)), album: '' });
+}
+
 export function entryToStation(entry: PlaylistEntry): MediaItem {
-  const id = entry.link.trim();
-  const title = entry.title !== '' ? entry.title : id !== '' ? id : UNTITLED_STATION;
-  return makeMediaItem({ id, title: cutTitle(title), album: '' });
+  return stationOf(entry.title, entry.link);
 }
 
 export function entriesToStations(entries: readonly PlaylistEntry[]): MediaItem[] {

@@ -12,6 +12,7 @@ import type { Timers } from '../../platform/timers';
 import type { TickerFactory } from '../../platform/ticker';
 import type { AudioService } from '../../platform/audio-service';
 import type { MediaPlayerFactory } from '../../platform/media-player';
+import type { AppUpdates } from '../../platform/app-updates';
 
 /**
  * The adapters chosen by the composition root (main.tsx, or a test set-up).
@@ -35,4 +36,6 @@ export interface AppServices {
   /** The system media controls; with a handler holder and `mediaPlayerFactory` it makes up the radio pages' player half. */
   readonly audioService?: AudioService;
   readonly mediaPlayerFactory?: MediaPlayerFactory;
+  /** New versions of the installed app; absent where nothing is installed (tests). */
+  readonly appUpdates?: AppUpdates;
 }

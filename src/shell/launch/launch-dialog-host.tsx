@@ -1,16 +1,12 @@
-import { useEffect, useMemo, useRef, useState, type MouseEvent, type ReactNode } from 'react';
+import { Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import type { LaunchDialogRecord } from '../config/app-config';
 import { useAppServices, useNavigator } from '../context/contexts';
 import { useHolder } from '../../core/use-holder';
-import { openLink } from '../links/open-link';
+import { lazyComponent } from '../navigation/lazy-component';
+import { LoadFailureBoundary } from '../navigation/load-failure-boundary';
 import { LaunchDialogsController, type LaunchDialogsState } from './launch-dialogs-controller';
-import { decodeLaunchBody, sanitizeLaunchHtml } from './launch-body-html';
 
 export interface LaunchDialogHostProps {
   readonly launchNotice: LaunchDialogRecord;
@@ -19,6 +15,9 @@ export interface LaunchDialogHostProps {
 }
 
 const selectState = (state: LaunchDialogsState) => state;
+
+// The dialog and its HTML sanitiser are fetched only when a dialog is due (first starts).
+const launchDialog = lazyComponent(() => import('./launch-dialog').then((m) => m.LaunchDialog));
 
 /**
  * Renders the navigator unchanged and opens the due launch dialog as a modal
@@ -50,21 +49,25 @@ export function LaunchDialogHost({ launchNotice, licenseAgreement, children }: L
       fullPage: false,
       barrierDismissible: false,
       render: (close) => (
-        <LaunchDialog
-          record={state.record}
-          onDismiss={() => close(undefined)}
-          actions={
-            isLicense ? (
-              <>
-                <Button onClick={closeApp}>DECLINE</Button>
-                <Box aria-hidden sx={{ width: 24, flexShrink: 0 }} />
-                <Button onClick={() => close(true)}>ACCEPT</Button>
-              </>
-            ) : (
-              <Button onClick={() => close(true)}>OK</Button>
-            )
-          }
-        />
+        <LoadFailureBoundary>
+          <Suspense fallback={null}>
+            <launchDialog.Component
+              record={state.record}
+              onDismiss={() => close(undefined)}
+              actions={
+                isLicense ? (
+                  <>
+                    <Button onClick={closeApp}>DECLINE</Button>
+                    <Box aria-hidden sx={{ width: 24, flexShrink: 0 }} />
+                    <Button onClick={() => close(true)}>ACCEPT</Button>
+                  </>
+                ) : (
+                  <Button onClick={() => close(true)}>OK</Button>
+                )
+              }
+            />
+          </Suspense>
+        </LoadFailureBoundary>
       ),
     });
     void answer.then((result) => {
@@ -75,58 +78,4 @@ export function LaunchDialogHost({ launchNotice, licenseAgreement, children }: L
   }, [controller, navigator, services, state]);
 
   return children;
-}
-
-interface LaunchDialogProps {
-  readonly record: LaunchDialogRecord;
-  /** Closed any other way than by its buttons (Escape, back). */
-  readonly onDismiss: () => void;
-  readonly actions: ReactNode;
-}
-
-function LaunchDialog({ record, onDismiss, actions }: LaunchDialogProps) {
-  const services = useAppServices();
-  const html = useMemo(() => {
-    try {
-      return sanitizeLaunchHtml(decodeLaunchBody(record.body));
-    } catch (error) {
-      // A malformed body must not take the navigator down with it; the buttons still work.
-      void services.crashReporter.captureException(error).catch(() => undefined);
-      return '';
-    }
-  }, [record, services]);
-  const titleId = `launch-dialog-title-${record.title.replace(/\W+/g, '-').toLowerCase()}`;
-
-  const onLinkClick = (event: MouseEvent<HTMLElement>) => {
-    const target = event.target as Element | null;
-    const link = target?.closest?.('a[href]');
-    if (!link) return;
-    // Links leave the app through the link opener; they never navigate the app itself.
-    event.preventDefault();
-    void openLink(services, link.getAttribute('href') ?? '');
-  };
-
-  return (
-    <Dialog
-      open
-      // A phone's width on wide screens too: the text keeps a readable measure.
-      maxWidth="xs"
-      aria-labelledby={titleId}
-      onClose={(_event, reason) => {
-        if (reason !== 'backdropClick') onDismiss();
-      }}
-    >
-      <DialogTitle id={titleId}>{record.title}</DialogTitle>
-      <DialogContent dividers>
-        <Box
-          data-testid="launch-dialog-body"
-          onClick={onLinkClick}
-          sx={{ m: 0, '& p': { my: 1 }, '& a': { color: 'primary.main' } }}
-          dangerouslySetInnerHTML={{ __html: html }}
-        />
-      </DialogContent>
-      {/* No built-in spacing: the licence's 24-point gap between its buttons is the only one. */}
-      <DialogActions disableSpacing>{actions}</DialogActions>
-    </Dialog>
-  );
 }

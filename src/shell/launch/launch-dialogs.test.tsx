@@ -192,7 +192,7 @@ describe('LaunchDialogHost', () => {
   it('opens body links through the link opener', async () => {
     const services = launch(new Map());
     const dialog = await screen.findByRole('dialog', { name: 'License agreement' });
-    await userEvent.click(within(dialog).getByRole('link', { name: 'our terms' }));
+    await userEvent.click(await within(dialog).findByRole('link', { name: 'our terms' }));
     expect(services.linkOpener.opened).toEqual(['https://sonovale.example/terms']);
   });
 

@@ -116,7 +116,7 @@ const buttons: Record<string, () => void> = {
   },
   'bare-play': () => {
     playClickedAt = performance.now();
-    bare.src = bareUri;
+    if (bare.getAttribute('src') !== bareUri) bare.src = bareUri;
     void bare.play().catch(() => {});
   },
 };
@@ -143,6 +143,14 @@ Object.assign(window, {
     setBareSource: (uri: string) => {
       bareUri = uri;
     },
+    /** Loads the bare element ahead of its play press, as `load` does for the player; settles once it can play. */
+    loadBare: (uri: string) =>
+      new Promise<void>((resolve) => {
+        bareUri = uri;
+        bare.addEventListener('canplay', () => resolve(), { once: true });
+        bare.src = uri;
+        bare.load();
+      }),
     stopBare: () => {
       bare.pause();
       bare.removeAttribute('src');

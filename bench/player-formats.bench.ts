@@ -1,0 +1,142 @@
+// Start-up and memory of the web media player in Chromium against the demo
+// station server, per stream format (MP3, AAC, Ogg Opus): time from the play
+// press to the first 'playing' event through our player (load and play in one
+// press, as the app does, and play after a load) and through a bare
+// <audio src> on the same stream, ten runs each; then the JS heap and the
+// buffered span after a short and a long stretch of playback, each format in a
+// browser of its own, side by side.
+// BENCH_FORMATS_RUNS (10), BENCH_FORMATS_MINUTES ("1,10") and BENCH_PLAYER_FORMATS
+// ("chords,aac,opus") make a quick run possible.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium, type Page } from '@playwright/test';
+import { build, preview } from 'vite';
+
+const RUNS = Number(process.env.BENCH_FORMATS_RUNS ?? 10);
+const [SHORT_MIN, LONG_MIN] = (process.env.BENCH_FORMATS_MINUTES ?? '1,10').split(',').map(Number) as [number, number];
+const FORMATS = (process.env.BENCH_PLAYER_FORMATS ?? 'chords,aac,opus').split(',');
+
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.on('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => done(port));
+    });
+  });
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+};
+
+const demoPort = await freePort();
+const demo = spawn(process.execPath, [resolve('server/index.mjs'), '--port', String(demoPort)], { stdio: 'ignore' });
+const outDir = mkdtempSync(join(tmpdir(), 'player-bench-'));
+
+async function waitForDemo(): Promise<void> {
+  for (let i = 0; i < 100; i++) {
+    try {
+      if ((await fetch(`http://127.0.0.1:${demoPort}/health`)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error('demo server did not start');
+}
+
+type Harness = Record<string, (...args: unknown[]) => unknown>;
+const call = <T>(page: Page, name: string, ...args: unknown[]) =>
+  page.evaluate(([n, a]) => ((window as unknown as { playerHarness: Harness }).playerHarness[n as string]!(...(a as unknown[])) as T), [name, args] as const) as Promise<T>;
+
+const launch = () => chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--autoplay-policy=user-gesture-required'] });
+const browser = await launch();
+const heapBrowsers: Awaited<ReturnType<typeof launch>>[] = [];
+let server: Awaited<ReturnType<typeof preview>> | undefined;
+try {
+  await build({ configFile: false, logLevel: 'warn', build: { outDir, emptyOutDir: true, rolldownOptions: { input: resolve('player-harness.html') } } });
+  server = await preview({ configFile: false, logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false } });
+  const address = server.httpServer.address();
+  const appPort = typeof address === 'object' && address ? address.port : 0;
+  await waitForDemo();
+  const streamOf = (id: string) => `http://127.0.0.1:${demoPort}/stream/${id}`;
+
+  async function freshPage(on = browser): Promise<Page> {
+    const page = await on.newPage();
+    await page.goto(`http://127.0.0.1:${appPort}/player-harness.html`);
+    await page.waitForFunction(() => 'playerHarness' in window);
+    return page;
+  }
+
+  async function measure(kind: 'load-play' | 'play' | 'bare-play', stream: string): Promise<number> {
+    const page = await freshPage();
+    try {
+      if (kind === 'load-play') await call(page, 'setPendingSources', [stream]);
+      if (kind === 'play') await call(page, 'load', [stream]);
+      if (kind === 'bare-play') await call(page, 'setBareSource', stream);
+      await page.click(`#${kind}`);
+      const key = kind === 'bare-play' ? 'bare' : 'player';
+      for (let i = 0; i < 100; i++) {
+        const latency = (await call<{ player: number; bare: number }>(page, 'startLatency'))[key];
+        if (Number.isFinite(latency)) return latency;
+        await page.waitForTimeout(100);
+      }
+      throw new Error(`${kind}: no 'playing' within 10 s`);
+    } finally {
+      await page.close();
+    }
+  }
+
+  console.log(`runs: ${RUNS} each, streams ${FORMATS.map(streamOf).join(', ')}`);
+  for (const id of FORMATS) {
+    const results: Record<string, number[]> = { 'load-play': [], play: [], 'bare-play': [] };
+    for (let run = 0; run < RUNS; run++) for (const kind of Object.keys(results) as (keyof typeof results)[]) results[kind]!.push(await measure(kind as 'play', streamOf(id)));
+    const m = Object.fromEntries(Object.entries(results).map(([k, v]) => [k, median(v)]));
+    console.log(
+      `${id}: press -> 'playing', median: our player load+play ${m['load-play']!.toFixed(0)} ms, play after load ${m.play!.toFixed(0)} ms, bare <audio src> ${m['bare-play']!.toFixed(0)} ms; ` +
+        `ratio load+play / bare ${(m['load-play']! / m['bare-play']!).toFixed(2)}, play after load / bare ${(m.play! / m['bare-play']!).toFixed(2)}`,
+    );
+  }
+
+  // Memory over a long listen: heap after garbage collection at the two marks, one browser per format.
+  async function listen(id: string): Promise<string> {
+    const own = await launch();
+    heapBrowsers.push(own);
+    const page = await freshPage(own);
+    const cdp = await page.context().newCDPSession(page);
+    await call(page, 'load', [streamOf(id)]);
+    await page.click('#play');
+    const heapAt = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      const usage = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+      const buffered = await call<number>(page, 'bufferedSeconds');
+      const position = (await call<{ positionMs: number }>(page, 'state')).positionMs;
+      return { mb: usage.usedSize / 1024 / 1024, buffered, position };
+    };
+    await page.waitForTimeout(SHORT_MIN * 60_000);
+    const short = await heapAt();
+    await page.waitForTimeout((LONG_MIN - SHORT_MIN) * 60_000);
+    const long = await heapAt();
+    const errors = await page.evaluate(() => (window as unknown as { playerHarness: { errors: unknown[] } }).playerHarness.errors.length);
+    return (
+      `${id}: JS heap after ${SHORT_MIN} min: ${short.mb.toFixed(2)} MB (position ${(short.position / 1000).toFixed(0)} s, buffered span ${short.buffered.toFixed(0)} s); ` +
+      `after ${LONG_MIN} min: ${long.mb.toFixed(2)} MB (position ${(long.position / 1000).toFixed(0)} s, buffered span ${long.buffered.toFixed(0)} s); ` +
+      `growth ${(long.mb - short.mb).toFixed(2)} MB; player errors ${errors}`
+    );
+  }
+  for (const line of await Promise.all(FORMATS.map(listen))) console.log(line);
+} finally {
+  await browser.close();
+  for (const b of heapBrowsers) await b.close();
+  await server?.close();
+  demo.kill('SIGTERM');
+  rmSync(outDir, { recursive: true, force: true });
+}

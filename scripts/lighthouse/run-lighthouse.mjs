@@ -1,0 +1,85 @@
+#!/usr/bin/env node
+// Lighthouse (mobile, its default simulated slow 4G and 4x CPU) on the built app:
+// the dashboard on a first visit (empty cache, licence dialog up), on a returning
+// visit (cache and service worker kept, dialogs answered), and a user flow from
+// the dashboard tile to the radio page. Builds against a demo server of its own;
+// LIGHTHOUSE_APP_PORT (4424) and LIGHTHOUSE_DEMO_PORT (8824) fix the ports.
+// LIGHTHOUSE_REPORT=dir also writes the flow's HTML report there.
+import { spawn } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import puppeteer from 'puppeteer-core';
+import { startFlow } from 'lighthouse';
+import { build, preview } from 'vite';
+import { waitForUrl } from '../wait-for-url.mjs';
+
+const appPort = Number(process.env.LIGHTHOUSE_APP_PORT ?? 4424);
+const demoPort = Number(process.env.LIGHTHOUSE_DEMO_PORT ?? 8824);
+const outDir = resolve('node_modules/.cache/lighthouse-build');
+const origin = `http://127.0.0.1:${appPort}`;
+
+process.env.VITE_DEMO_ORIGIN = `http://127.0.0.1:${demoPort}`;
+await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+const demo = spawn(process.execPath, [resolve('server/index.mjs'), '--port', String(demoPort)], { stdio: 'ignore' });
+const server = await preview({ logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: appPort, strictPort: true } });
+const browser = await puppeteer.launch({
+  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+  headless: true,
+  args: ['--no-first-run', '--disable-background-networking', '--disable-component-update', '--no-sandbox'],
+});
+
+
+const click = async (page, name) => {
+  const element = await page.waitForSelector(`::-p-aria(${name})`, { timeout: 20_000 });
+  await element.click();
+};
+
+try {
+  await waitForUrl(`http://127.0.0.1:${demoPort}/health`, 50);
+  const page = await browser.newPage();
+  const flow = await startFlow(page, { name: 'Sonovale dashboard', config: { extends: 'lighthouse:default', settings: { formFactor: 'mobile' } } });
+
+  await flow.navigate(`${origin}/`, { name: 'First visit' });
+  await click(page, 'ACCEPT');
+  await click(page, 'OK');
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await flow.navigate(`${origin}/`, { name: 'Returning visit', disableStorageReset: true });
+
+  await flow.startTimespan({ name: 'Dashboard tile to radio page' });
+  await click(page, 'Sonovale');
+  await page.waitForSelector('::-p-aria(Play)', { timeout: 30_000 });
+  await flow.endTimespan();
+
+  const result = await flow.createFlowResult();
+  for (const step of result.steps) {
+    const { categories, audits } = step.lhr;
+    const scores = Object.values(categories)
+      .map((c) => `${c.title} ${c.score === null ? '-' : Math.round(c.score * 100)}`)
+      .join(', ');
+    const metric = (id) => audits[id]?.displayValue;
+    const metrics = ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift', 'interaction-to-next-paint']
+      .filter((id) => metric(id))
+      .map((id) => `${audits[id].title} ${metric(id)}`)
+      .join(', ');
+    console.log(`${step.name}: ${scores}`);
+    if (metrics) console.log(`  ${metrics}`);
+    const opportunities = Object.values(audits)
+      .filter((a) => a.details?.type === 'opportunity' && (a.details.overallSavingsMs ?? 0) > 0)
+      .sort((a, b) => b.details.overallSavingsMs - a.details.overallSavingsMs)
+      .slice(0, 4)
+      .map((a) => `${a.id} ${Math.round(a.details.overallSavingsMs)} ms`);
+    if (opportunities.length) console.log(`  opportunities: ${opportunities.join(', ')}`);
+    const failing = Object.values(categories)
+      .filter((c) => c.id !== 'performance')
+      .flatMap((c) => c.auditRefs.filter((ref) => audits[ref.id]?.score !== null && audits[ref.id]?.score < 1 && ref.weight > 0).map((ref) => `${c.id}: ${ref.id}`));
+    if (failing.length) console.log(`  below full marks: ${failing.join(', ')}`);
+  }
+  if (process.env.LIGHTHOUSE_REPORT) {
+    mkdirSync(process.env.LIGHTHOUSE_REPORT, { recursive: true });
+    writeFileSync(resolve(process.env.LIGHTHOUSE_REPORT, 'flow.html'), await flow.generateReport());
+  }
+} finally {
+  await browser.close();
+  await new Promise((done) => server.httpServer.close(() => done()));
+  demo.kill('SIGTERM');
+}

@@ -1,0 +1,1 @@
+export function waitForUrl(url: string, attempts?: number): Promise<void>;

@@ -6,7 +6,7 @@
  * real click.
  */
 import { expect } from '@playwright/test';
-import { dropStation, recordedRequests } from './demo-server';
+import { dropStation, recordedRequests, setPingAnswer } from './demo-server';
 
 export interface BrowserPage {
   goto(url: string): Promise<unknown>;
@@ -125,7 +125,11 @@ const nowPlayingText = (page: BrowserPage) => page.evaluate(`document.querySelec
  * shows the stream's titles and changes.
  */
 export async function appShowsChangingTitles(page: BrowserPage, clickRole: RoleClick, station: FormatStation): Promise<void> {
+  // Ads keep out of the way: the ping turns them off (no interstitial holds the radio page back)
+  // and the demo consent form, which opens over the licence on a first start, is answered first.
+  await setPingAnswer({ isEnabled: false });
   await page.goto(`${appOrigin()}/`);
+  await clickRole('button', 'Reject');
   await clickRole('button', 'ACCEPT');
   await clickRole('button', 'OK');
   await clickRole('button', 'Sonovale');

@@ -27,7 +27,9 @@ const lock = join(root, 'package-lock.json');
 const installedLock = join(root, 'node_modules', '.package-lock.json');
 const installed = existsSync(installedLock);
 const stale = installed && statSync(lock).mtimeMs > statSync(installedLock).mtimeMs;
-if (!installed || stale) {
+// SONOVALE_SKIP_INSTALL leaves node_modules alone: the script's own test runs beside
+// other jobs that use them, and `npm ci` would empty the folder under their feet.
+if (!process.env.SONOVALE_SKIP_INSTALL && (!installed || stale)) {
   console.log('Installing dependencies…');
   run(npm, [existsSync(lock) ? 'ci' : 'install']);
 }

@@ -25,7 +25,7 @@ async function startScript() {
   const cacheDir = join(work, 'audio-cache');
   const [appPort, demoPort] = [await closedPort(), await closedPort()];
   const child = spawn(process.execPath, ['scripts/start.mjs'], {
-    env: { ...process.env, PORT: String(appPort), DEMO_PORT: String(demoPort), SONOVALE_SKIP_BUILD: '1', SONOVALE_OUT_DIR: work, DEMO_AUDIO_CACHE: cacheDir },
+    env: { ...process.env, PORT: String(appPort), DEMO_PORT: String(demoPort), SONOVALE_SKIP_BUILD: '1', SONOVALE_SKIP_INSTALL: '1', SONOVALE_OUT_DIR: work, DEMO_AUDIO_CACHE: cacheDir },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';

@@ -9,53 +9,22 @@
 // ("chords,aac,opus") make a quick run possible.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
+import { call, freePort, median } from './player-harness-kit';
 import { build, preview } from 'vite';
+import { waitForUrl } from '../scripts/wait-for-url.mjs';
 
 const RUNS = Number(process.env.BENCH_FORMATS_RUNS ?? 10);
 const [SHORT_MIN, LONG_MIN] = (process.env.BENCH_FORMATS_MINUTES ?? '1,10').split(',').map(Number) as [number, number];
 const FORMATS = (process.env.BENCH_PLAYER_FORMATS ?? 'chords,aac,opus').split(',');
 
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.on('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => done(port));
-    });
-  });
-}
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-};
-
 const demoPort = await freePort();
 const demo = spawn(process.execPath, [resolve('server/index.mjs'), '--port', String(demoPort)], { stdio: 'ignore' });
 const outDir = mkdtempSync(join(tmpdir(), 'player-bench-'));
 
-async function waitForDemo(): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(`http://127.0.0.1:${demoPort}/health`)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error('demo server did not start');
-}
-
-type Harness = Record<string, (...args: unknown[]) => unknown>;
-const call = <T>(page: Page, name: string, ...args: unknown[]) =>
-  page.evaluate(([n, a]) => ((window as unknown as { playerHarness: Harness }).playerHarness[n as string]!(...(a as unknown[])) as T), [name, args] as const) as Promise<T>;
+const waitForDemo = () => waitForUrl(`http://127.0.0.1:${demoPort}/health`);
 
 const launch = () => chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--autoplay-policy=user-gesture-required'] });
 const browser = await launch();

@@ -13,34 +13,16 @@
 import { spawn } from 'node:child_process';
 import { request as httpRequest, createServer as createHttpServer } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
+import { call, freePort, median } from './player-harness-kit';
 import { build, preview } from 'vite';
 import { waitForUrl } from '../scripts/wait-for-url.mjs';
 
 const RUNS = Number(process.env.BENCH_PLAYER_RUNS ?? 10);
 const SOAK_MIN = Number(process.env.BENCH_PLAYER_MINUTES ?? 30);
 const DELAY_MS = 100;
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.on('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => done(port));
-    });
-  });
-}
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-};
 
 const demoPort = Number(process.env.BENCH_DEMO_PORT ?? 8824);
 const proxyPort = Number(process.env.BENCH_PROXY_PORT ?? (await freePort()));
@@ -64,10 +46,6 @@ const demo = spawn(process.execPath, [resolve('server/index.mjs'), '--port', Str
 const outDir = mkdtempSync(join(tmpdir(), 'player-bench-'));
 
 const waitForDemo = () => waitForUrl(`http://127.0.0.1:${demoPort}/health`);
-
-type Harness = Record<string, (...args: unknown[]) => unknown>;
-const call = <T>(page: Page, name: string, ...args: unknown[]) =>
-  page.evaluate(([n, a]) => ((window as unknown as { playerHarness: Harness }).playerHarness[n as string]!(...(a as unknown[])) as T), [name, args] as const) as Promise<T>;
 
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--autoplay-policy=user-gesture-required'] });
 let server: Awaited<ReturnType<typeof preview>> | undefined;

@@ -16,6 +16,10 @@ export async function optOutOfAds(page: Page): Promise<void> {
 
 /** A current answer to the demo consent form, written before each page load. */
 export async function seedDemoConsent(page: Page): Promise<void> {
-  const record = JSON.stringify({ version: DEMO_CONSENT_VERSION, choice: 'rejected', tcString: 'browser-test', savedAt: Date.now() });
-  await page.addInitScript(([key, value]) => window.localStorage.setItem(key, value), [DEMO_CONSENT_KEY, record] as const);
+  await page.addInitScript(([key, value]) => window.localStorage.setItem(key, value), [DEMO_CONSENT_KEY, demoConsentRecord()] as const);
+}
+
+/** A current answer to the demo consent form, as the demo ads SDK stores it. */
+export function demoConsentRecord(): string {
+  return JSON.stringify({ version: DEMO_CONSENT_VERSION, choice: 'rejected', tcString: 'browser-test', savedAt: Date.now() });
 }

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { optOutOfAds } from './ads-opt-out';
 import { resetDemoServer } from './demo-server';
 
 /** Every `securitypolicyviolation` of the app's own documents, collected from before the app loads. */
@@ -16,8 +17,9 @@ async function recordViolations(page: Page) {
 const dashboard = (page: Page) => page.getByRole('region', { name: 'Dashboard page' });
 const radioPage = (page: Page) => page.getByRole('region', { name: 'Radio page' });
 
-test.beforeEach(async () => {
+test.beforeEach(async ({ page }) => {
   await resetDemoServer();
+  await optOutOfAds(page);
 });
 
 test('the app is served with its security headers', async ({ page }) => {

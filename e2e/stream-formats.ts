@@ -6,6 +6,8 @@
  * real click.
  */
 import { expect } from '@playwright/test';
+import { DEMO_CONSENT_KEY } from '../src/platform/web/demo-ads/demo-consent-store';
+import { demoConsentRecord } from './ads-opt-out';
 import { dropStation, recordedRequests, setPingAnswer } from './demo-server';
 
 export interface BrowserPage {
@@ -125,11 +127,12 @@ const nowPlayingText = (page: BrowserPage) => page.evaluate(`document.querySelec
  * shows the stream's titles and changes.
  */
 export async function appShowsChangingTitles(page: BrowserPage, clickRole: RoleClick, station: FormatStation): Promise<void> {
-  // Ads keep out of the way: the ping turns them off (no interstitial holds the radio page back)
-  // and the demo consent form, which opens over the licence on a first start, is answered first.
+  // Ads keep out of the way: the ping turns them off (no interstitial holds the radio page back),
+  // and the demo consent form finds its answer in storage, so it never opens beside the licence.
   await setPingAnswer({ isEnabled: false });
   await page.goto(`${appOrigin()}/`);
-  await clickRole('button', 'Reject');
+  await page.evaluate(`localStorage.setItem(${JSON.stringify(DEMO_CONSENT_KEY)}, ${JSON.stringify(demoConsentRecord())})`);
+  await page.goto(`${appOrigin()}/`);
   await clickRole('button', 'ACCEPT');
   await clickRole('button', 'OK');
   await clickRole('button', 'Sonovale');

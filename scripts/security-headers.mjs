@@ -12,8 +12,9 @@ export const contentSecurityPolicy = [
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob: http: https:",
   "font-src 'self'",
-  // MediaSource playback hands the <audio> element a blob: address.
-  "media-src 'self' blob: http: https:",
+  // MediaSource playback hands the <audio> element a blob: address; hls.js gives its
+  // timed-metadata text track a data: address.
+  "media-src 'self' blob: data: http: https:",
   "connect-src 'self' http: https:",
   "frame-src 'self' http: https:",
   "worker-src 'self' blob:",

@@ -12,7 +12,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
-import { call, freePort, median } from './player-harness-kit';
+import { call, freePort, median, startLatency } from './player-harness-kit';
 import { build, preview } from 'vite';
 import { waitForUrl } from '../scripts/wait-for-url.mjs';
 
@@ -52,13 +52,7 @@ try {
       if (kind === 'play') await call(page, 'load', [stream]);
       if (kind === 'bare-play') await call(page, 'setBareSource', stream);
       await page.click(`#${kind}`);
-      const key = kind === 'bare-play' ? 'bare' : 'player';
-      for (let i = 0; i < 100; i++) {
-        const latency = (await call<{ player: number; bare: number }>(page, 'startLatency'))[key];
-        if (Number.isFinite(latency)) return latency;
-        await page.waitForTimeout(100);
-      }
-      throw new Error(`${kind}: no 'playing' within 10 s`);
+      return await startLatency(page, kind === 'bare-play' ? 'bare' : 'player', kind);
     } finally {
       await page.close();
     }

@@ -16,7 +16,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
-import { call, freePort, median } from './player-harness-kit';
+import { call, freePort, median, startLatency } from './player-harness-kit';
 import { build, preview } from 'vite';
 import { waitForUrl } from '../scripts/wait-for-url.mjs';
 
@@ -89,13 +89,7 @@ try {
       if (kind === 'bare-play') await call(page, 'setBareSource', stream);
       if (kind === 'bare-loaded') await call(page, 'loadBare', stream);
       await page.click(`#${kind === 'bare-loaded' ? 'bare-play' : kind}`);
-      const key = kind.startsWith('bare') ? 'bare' : 'player';
-      for (let i = 0; i < 100; i++) {
-        const latency = (await call<{ player: number; bare: number }>(page, 'startLatency'))[key];
-        if (Number.isFinite(latency)) return latency;
-        await page.waitForTimeout(100);
-      }
-      throw new Error(`${kind}: no 'playing' within 10 s`);
+      return await startLatency(page, kind.startsWith('bare') ? 'bare' : 'player', kind);
     } finally {
       await page.close();
     }

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { collectErrors } from './page-errors';
 import { seedDemoConsent } from './ads-opt-out';
 import { builderEvents, recordedRequests, resetDemoServer } from './demo-server';
 
@@ -31,11 +32,7 @@ function interstitialLoaded(page: Page) {
 
 /** First start with consent answered: past the launch dialogs, an interstitial loaded. Collects page errors. */
 async function openDashboardWithAdReady(page: Page): Promise<string[]> {
-  const errors: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = collectErrors(page);
   await seedDemoConsent(page);
   const loaded = interstitialLoaded(page);
   await page.goto('/');

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { collectErrors } from './page-errors';
 import { dropStation, openStreams, recordedRequests, resetDemoServer, stationUrl } from './demo-server';
 
 // The web media player on its test page against the demo stations. Sources are
@@ -61,8 +62,7 @@ let pageErrors: string[] = [];
 test.beforeEach(async ({ page }) => {
   await resetDemoServer();
   // Uncaught errors and unhandled rejections (such as an interrupted play()) must not escape.
-  pageErrors = [];
-  page.on('pageerror', (error) => pageErrors.push(error.message));
+  pageErrors = collectErrors(page, { consoleErrors: false });
 });
 
 test.afterEach(() => {

@@ -1,18 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
+import { collectErrors } from './page-errors';
 import { optOutOfAds } from './ads-opt-out';
 
 test.beforeEach(async ({ page }) => {
   await optOutOfAds(page);
 });
-
-function collectErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  page.on('pageerror', (error) => errors.push(error.message));
-  return errors;
-}
 
 /** Accepts the first-start dialogs when they show, so the pages underneath take taps. */
 /** A fresh browser context always starts with the licence, then the notice; both load their code first. */

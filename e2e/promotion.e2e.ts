@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { collectErrors } from './page-errors';
 import { demoOrigin } from './demo-server';
 import { startAsReturningUser } from './seed-preferences';
 import { expectNoAxeViolations } from './axe';
@@ -14,8 +15,7 @@ const dashboard = (page: Page) => page.getByRole('region', { name: 'Dashboard pa
 const promotion = (page: Page) => dashboard(page).getByRole('complementary', { name: 'Promotion' });
 
 test('the icon shows on its page only; a tap opens the promotion, which only its own page can close', async ({ page }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = collectErrors(page, { consoleErrors: false });
   await startAsReturningUser(page, PROMOTION_BUILD);
   await expect(dashboard(page)).toBeVisible();
   const icon = promotion(page).getByRole('button', { name: 'Title' });

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { collectErrors } from './page-errors';
 import { startAsReturningUser, storedValue } from './seed-preferences';
 import { expectNoAxeViolations } from './axe';
 
@@ -15,8 +16,7 @@ async function seed(page: Page, minimumDate: number) {
 const stored = storedValue;
 
 test('a due prompt shows once over the dashboard; NO THANKS ends it for good, across a reload', async ({ page }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = collectErrors(page, { consoleErrors: false });
   await seed(page, Date.now() - DAY);
   const dialog = page.getByRole('dialog', { name: 'Rate app' });
   await expect(dialog).toBeVisible();

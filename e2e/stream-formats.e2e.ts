@@ -1,4 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
+import { collectErrors } from './page-errors';
 import { resetDemoServer } from './demo-server';
 import { appShowsChangingTitles, FORMAT_STATIONS, formatStation, playsWithChangingTitles, ridesOutADrop, type BrowserPage } from './stream-formats';
 
@@ -23,8 +24,7 @@ const asBrowserPage = (page: Page): BrowserPage => ({
 let pageErrors: string[] = [];
 test.beforeEach(async ({ page }) => {
   await resetDemoServer();
-  pageErrors = [];
-  page.on('pageerror', (error) => pageErrors.push(error.message));
+  pageErrors = collectErrors(page, { consoleErrors: false });
 });
 test.afterEach(() => {
   expect(pageErrors).toEqual([]);

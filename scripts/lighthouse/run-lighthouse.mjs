@@ -1,8 +1,9 @@
 #!/usr/bin/env node
 // Lighthouse (mobile, its default simulated slow 4G and 4x CPU) on the built app:
-// the dashboard on a first visit (empty cache, licence dialog up), on a returning
-// visit (cache and service worker kept, dialogs answered), and a user flow from
-// the dashboard tile to the radio page. Builds against a demo server of its own;
+// the dashboard on a first visit (empty cache, the ads consent form and the licence
+// dialog up), on a returning visit (cache and service worker kept, dialogs
+// answered), and a user flow from the dashboard tile to the radio page (closing
+// the test interstitial when one shows first). Builds against a demo server of its own;
 // LIGHTHOUSE_APP_PORT (4424) and LIGHTHOUSE_DEMO_PORT (8824) fix the ports.
 // LIGHTHOUSE_REPORT=dir also writes the flow's HTML report there.
 import { spawn } from 'node:child_process';
@@ -28,9 +29,14 @@ const browser = await puppeteer.launch({
   args: ['--no-first-run', '--disable-background-networking', '--disable-component-update', '--no-sandbox'],
 });
 
-
 const click = async (page, name) => {
   const element = await page.waitForSelector(`::-p-aria(${name})`, { timeout: 20_000 });
+  await element.click();
+};
+// The demo ads SDK's buttons are upper-cased by CSS, which Chromium folds into
+// their accessible names; they are found by their own text instead.
+const clickSdkButton = async (page, text) => {
+  const element = await page.waitForSelector(`button::-p-text(${text})`, { timeout: 20_000 });
   await element.click();
 };
 
@@ -40,6 +46,8 @@ try {
   const flow = await startFlow(page, { name: 'Sonovale dashboard', config: { extends: 'lighthouse:default', settings: { formFactor: 'mobile' } } });
 
   await flow.navigate(`${origin}/`, { name: 'First visit' });
+  await clickSdkButton(page, 'Accept');
+  await page.waitForFunction(() => !document.getElementById('demo-consent-title'));
   await click(page, 'ACCEPT');
   await click(page, 'OK');
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
@@ -47,7 +55,11 @@ try {
 
   await flow.startTimespan({ name: 'Dashboard tile to radio page' });
   await click(page, 'Sonovale');
-  await page.waitForSelector('::-p-aria(Play)', { timeout: 30_000 });
+  const shown = await page.waitForSelector('::-p-aria(Play), button::-p-text(Close ad)', { timeout: 30_000 });
+  if (await shown.evaluate((element) => element.textContent === 'Close ad')) {
+    await shown.click();
+    await page.waitForSelector('::-p-aria(Play)', { timeout: 30_000 });
+  }
   await flow.endTimespan();
 
   const result = await flow.createFlowResult();

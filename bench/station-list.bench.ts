@@ -6,7 +6,12 @@
 // it at 4x CPU throttling, with frame intervals and every task over 16 ms.
 // Tasks come from a Chromium trace, so short ones count too (the page's own
 // 'longtask' observer sees only those over 50 ms). BENCH_APP_PORT (4424) fixes the port.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+// Scrolling is timed on even page loads and traced on odd ones, as the tap is.
+// While iterating: BENCH_LIST_PHASES=scroll skips the tap and the reads (the
+// list's opening is always measured), BENCH_LIST_SIZES=10000 picks sizes, BENCH_LIST_RUNS the page loads
+// (2 or more), and BENCH_LIST_TRACE_DIR keeps each traced scroll's Chromium trace
+// (open it in DevTools' Performance panel).
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
@@ -14,8 +19,11 @@ import { build, preview } from 'vite';
 import react from '@vitejs/plugin-react';
 import { showSpread, spread } from './spread';
 
-const SIZES = [10_000, 100_000];
+const SIZES = process.env.BENCH_LIST_SIZES ? process.env.BENCH_LIST_SIZES.split(',').map(Number) : [10_000, 100_000];
 const RUNS = Number(process.env.BENCH_LIST_RUNS ?? 4);
+const PHASES = new Set((process.env.BENCH_LIST_PHASES ?? 'tap,scroll').split(','));
+const TRACE_DIR = process.env.BENCH_LIST_TRACE_DIR;
+if (TRACE_DIR) mkdirSync(TRACE_DIR, { recursive: true });
 const PORT = Number(process.env.BENCH_APP_PORT ?? 4424);
 const outDir = mkdtempSync(join(tmpdir(), 'station-list-bench-'));
 
@@ -38,14 +46,50 @@ const server = await preview({ configFile: false, logLevel: 'warn', root: resolv
 const show = showSpread;
 const percentile = (values: number[], p: number) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))]!;
 
-/** Durations (ms) of the renderer main thread's tasks while `body` runs. */
-async function mainThreadTasks(browser: Browser, page: Page, body: () => Promise<void>): Promise<number[]> {
+/** Durations (ms) of the renderer main thread's tasks while `body` runs; the whole trace goes to `keep` when given. */
+async function mainThreadTasks(browser: Browser, page: Page, body: () => Promise<void>, keep?: string): Promise<number[]> {
   await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
   await body();
-  const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: { name: string; ph: string; pid: number; tid: number; dur?: number; args?: { name?: string } }[] };
+  const raw = await browser.stopTracing();
+  if (keep) writeFileSync(keep, raw);
+  const trace = JSON.parse(raw.toString()) as { traceEvents: { name: string; ph: string; pid: number; tid: number; dur?: number; args?: { name?: string } }[] };
   const main = trace.traceEvents.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
   const isMain = (e: { pid: number; tid: number }) => main.some((m) => m.pid === e.pid && m.tid === e.tid);
   return trace.traceEvents.filter((e) => e.ph === 'X' && e.name === 'RunTask' && e.dur !== undefined && isMain(e)).map((e) => e.dur! / 1000);
+}
+
+interface ScrollResult {
+  readonly intervals: number[];
+  /** Frames whose painted rows did not cover the list's visible area. */
+  readonly blank: number;
+  readonly lastRow: string | null;
+}
+
+/** In the page: wheel-sized steps, one per frame, for at most 4 s or the end of the list. */
+function scrollForFourSeconds(): Promise<ScrollResult> {
+  return new Promise((done) => {
+    const scroller = document.querySelector('[data-testid="station-list"]') as HTMLElement;
+    const intervals: number[] = [];
+    let blank = 0;
+    let last = performance.now();
+    const until = last + 4000;
+    const step = (now: number) => {
+      intervals.push(now - last);
+      last = now;
+      scroller.scrollTop += 240;
+      // What this frame will paint: rows from the view's top to its bottom, or a gap where rows are still missing.
+      const rows = scroller.querySelectorAll('[role="option"]');
+      const view = scroller.getBoundingClientRect();
+      const top = rows[0]?.getBoundingClientRect().top ?? Infinity;
+      const bottom = rows[rows.length - 1]?.getBoundingClientRect().bottom ?? -Infinity;
+      if (top > view.top + 1 || bottom < Math.min(view.bottom, view.top + scroller.scrollHeight - scroller.scrollTop) - 1) blank++;
+      if (now > until || scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) {
+        const shown = scroller.querySelectorAll('[role="option"]');
+        done({ intervals: intervals.slice(1), blank, lastRow: shown[shown.length - 1]?.textContent ?? null });
+      } else requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  });
 }
 
 const over = (tasks: number[], ms: number) => tasks.filter((t) => t > ms).length;
@@ -62,7 +106,8 @@ try {
     const appReads: number[] = [];
     const openMs: number[] = [];
     const openLongest: number[] = [];
-    let scroll: { intervals: number[]; tasks: number[]; lastRow: string | null } | undefined;
+    const scrollTimed: ScrollResult[] = [];
+    const scrollTraced: (ScrollResult & { tasks: number[] })[] = [];
 
     for (let run = 0; run < RUNS; run++) {
       const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
@@ -74,14 +119,15 @@ try {
         await page.getByRole('button', { name: 'Open radio page' }).click();
         await page.getByRole('button', { name: 'Play' }).waitFor({ timeout: 60_000 });
       };
-      if (traced) tapLongest.push(longest(await mainThreadTasks(browser, page, open)));
+      if (!PHASES.has('tap')) await open();
+      else if (traced) tapLongest.push(longest(await mainThreadTasks(browser, page, open)));
       else {
         await open();
         // The Play button shows once the stations are in.
         tapToStations.push(await page.evaluate(() => performance.now() - (window as unknown as { __tapAt: number }).__tapAt));
       }
       // fetch -> stations, the app's path and the bare script in turns on the same file.
-      for (let i = 0; i < 3; i++) {
+      for (let i = 0; i < (PHASES.has('tap') ? 3 : 0); i++) {
         for (const [name, into] of [['__appRead', appReads], ['__bareRead', bare]] as const) {
           into.push(
             await page.evaluate(async (fn) => {
@@ -112,53 +158,47 @@ try {
       openMs.push(firstRowMs);
       openLongest.push(longest(openTasks));
 
-      if (run === 0) {
+      if (PHASES.has('scroll')) {
         await page.waitForTimeout(500);
         const cdp = await page.context().newCDPSession(page);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-        let result: { intervals: number[]; lastRow: string | null } = { intervals: [], lastRow: null };
-        const scrollTasks = await mainThreadTasks(browser, page, async () => {
-          // Wheel-sized steps, one per frame, for at most 4 s or the end of the list.
-          result = await page.evaluate(
-            () =>
-              new Promise<{ intervals: number[]; lastRow: string | null }>((done) => {
-                const scroller = document.querySelector('[data-testid="station-list"]') as HTMLElement;
-                const intervals: number[] = [];
-                let last = performance.now();
-                const until = last + 4000;
-                const step = (now: number) => {
-                  intervals.push(now - last);
-                  last = now;
-                  scroller.scrollTop += 240;
-                  if (now > until || scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) {
-                    const rows = scroller.querySelectorAll('[role="option"]');
-                    done({ intervals: intervals.slice(1), lastRow: rows[rows.length - 1]?.textContent ?? null });
-                  } else requestAnimationFrame(step);
-                };
-                requestAnimationFrame(step);
-              }),
-          );
-        });
+        let result: ScrollResult = { intervals: [], blank: 0, lastRow: null };
+        if (traced) {
+          const keep = TRACE_DIR && join(TRACE_DIR, `station-list-scroll-${size}-${run}.json`);
+          const tasks = await mainThreadTasks(browser, page, async () => void (result = await page.evaluate(scrollForFourSeconds)), keep);
+          scrollTraced.push({ ...result, tasks });
+        } else {
+          result = await page.evaluate(scrollForFourSeconds);
+          scrollTimed.push(result);
+        }
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-        scroll = { ...result, tasks: scrollTasks };
+        if (!result.lastRow?.startsWith('Station number')) failed = true;
       }
       await page.close();
     }
 
-    const reads = spread(appReads);
-    const plain = spread(bare);
     console.log(`\n${size.toLocaleString('en')} stations, ${RUNS} page loads:`);
-    console.log(`  tap -> stations on screen (page build, fetch, read)  ${show(spread(tapToStations))}; longest task ${show(spread(tapLongest))}`);
-    console.log(`  fetch -> stations, the app's path                    ${show(reads)}`);
-    console.log(`  fetch -> text -> split, a bare script                ${show(plain)}; app / bare ${(reads.median / plain.median).toFixed(2)}x`);
+    if (PHASES.has('tap')) {
+      const reads = spread(appReads);
+      const plain = spread(bare);
+      console.log(`  tap -> stations on screen (page build, fetch, read)  ${show(spread(tapToStations))}; longest task ${show(spread(tapLongest))}`);
+      console.log(`  fetch -> stations, the app's path                    ${show(reads)}`);
+      console.log(`  fetch -> text -> split, a bare script                ${show(plain)}; app / bare ${(reads.median / plain.median).toFixed(2)}x`);
+    }
     console.log(`  list open, press -> first painted row         ${show(spread(openMs))}; longest task ${show(spread(openLongest))}`);
-    if (scroll) {
-      const i = scroll.intervals;
+    if (scrollTimed.length > 0) {
+      const frames = scrollTimed.map((r) => r.intervals.length).join(', ');
+      const blank = scrollTimed.map((r) => r.blank).join(', ');
       console.log(
-        `  scroll at 4x CPU throttling, ${i.length} frames: frame interval median ${spread(i).median.toFixed(1)} ms, p95 ${percentile(i, 0.95).toFixed(1)} ms, max ${longest(i).toFixed(1)} ms; ` +
-          `tasks over 16 ms ${over(scroll.tasks, 16)}, over 50 ms ${over(scroll.tasks, 50)}, longest ${longest(scroll.tasks).toFixed(1)} ms (last row seen "${scroll.lastRow}")`,
+        `  scroll at 4x CPU throttling, ${frames} frames: frame interval median ${show(spread(scrollTimed.map((r) => spread(r.intervals).median)))}, ` +
+          `p95 ${show(spread(scrollTimed.map((r) => percentile(r.intervals, 0.95))))}, max ${show(spread(scrollTimed.map((r) => longest(r.intervals))))}; frames with rows missing ${blank}`,
       );
-      if (!scroll.lastRow?.startsWith('Station number')) failed = true;
+    }
+    for (const r of scrollTraced) {
+      console.log(
+        `  the same, traced, ${r.intervals.length} frames: frame interval median ${spread(r.intervals).median.toFixed(1)} ms, p95 ${percentile(r.intervals, 0.95).toFixed(1)} ms; ` +
+          `tasks over 16 ms ${over(r.tasks, 16)}, over 50 ms ${over(r.tasks, 50)}, longest ${longest(r.tasks).toFixed(1)} ms (last row seen "${r.lastRow}")`,
+      );
     }
   }
 } finally {

@@ -94,6 +94,7 @@ function scrollForFourSeconds(): Promise<ScrollResult> {
 
 const over = (tasks: number[], ms: number) => tasks.filter((t) => t > ms).length;
 const longest = (tasks: number[]) => Math.max(0, ...tasks);
+const mean = (values: number[]) => values.reduce((sum, v) => sum + v, 0) / values.length;
 
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
 let failed = false;
@@ -191,12 +192,14 @@ try {
       const blank = scrollTimed.map((r) => r.blank).join(', ');
       console.log(
         `  scroll at 4x CPU throttling, ${frames} frames: frame interval median ${show(spread(scrollTimed.map((r) => spread(r.intervals).median)))}, ` +
-          `p95 ${show(spread(scrollTimed.map((r) => percentile(r.intervals, 0.95))))}, max ${show(spread(scrollTimed.map((r) => longest(r.intervals))))}; frames with rows missing ${blank}`,
+          `p95 ${show(spread(scrollTimed.map((r) => percentile(r.intervals, 0.95))))}, max ${show(spread(scrollTimed.map((r) => longest(r.intervals))))}, ` +
+          `mean ${show(spread(scrollTimed.map((r) => mean(r.intervals))))}; frames late (over 20 ms) ${scrollTimed.map((r) => `${Math.round((100 * over(r.intervals, 20)) / r.intervals.length)} %`).join(', ')}; ` +
+          `frames with rows missing ${blank}`,
       );
     }
     for (const r of scrollTraced) {
       console.log(
-        `  the same, traced, ${r.intervals.length} frames: frame interval median ${spread(r.intervals).median.toFixed(1)} ms, p95 ${percentile(r.intervals, 0.95).toFixed(1)} ms; ` +
+        `  the same, traced, ${r.intervals.length} frames: frame interval median ${spread(r.intervals).median.toFixed(1)} ms, p95 ${percentile(r.intervals, 0.95).toFixed(1)} ms, mean ${mean(r.intervals).toFixed(1)} ms; ` +
           `tasks over 16 ms ${over(r.tasks, 16)}, over 50 ms ${over(r.tasks, 50)}, longest ${longest(r.tasks).toFixed(1)} ms (last row seen "${r.lastRow}")`,
       );
     }

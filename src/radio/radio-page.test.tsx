@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
-import { VirtuosoMockContext } from 'react-virtuoso';
 import { buildAppConfig, radioActivity1 } from '../shell/config/app-config';
 import type { AppServices } from '../shell/context/app-services';
 import { AppConfigContext, AppServicesContext, NavigationHubContext, NavigatorContext, NowPlayingRouteContext } from '../shell/context/contexts';
@@ -42,17 +41,15 @@ function setUp(answer: (http: SimHttpClient) => void) {
   const navigator: AppNavigator = { pushNamed: vi.fn(async () => undefined), push: vi.fn(async () => undefined), pop: vi.fn(), canPop: () => true };
   const hub: NavigationHubApi = { addListener: vi.fn(), navigate: vi.fn(async () => {}), closeAndNavigate: vi.fn(async () => {}), arrive: vi.fn(async () => {}) };
   const wrap = (node: ReactNode) => (
-    <VirtuosoMockContext.Provider value={{ viewportHeight: 560, itemHeight: 56 }}>
-      <AppConfigContext.Provider value={buildAppConfig()}>
-        <AppServicesContext.Provider value={services}>
-          <NowPlayingRouteContext.Provider value={nowPlayingRoute}>
-            <NavigatorContext.Provider value={navigator}>
-              <NavigationHubContext.Provider value={hub}>{node}</NavigationHubContext.Provider>
-            </NavigatorContext.Provider>
-          </NowPlayingRouteContext.Provider>
-        </AppServicesContext.Provider>
-      </AppConfigContext.Provider>
-    </VirtuosoMockContext.Provider>
+    <AppConfigContext.Provider value={buildAppConfig()}>
+      <AppServicesContext.Provider value={services}>
+        <NowPlayingRouteContext.Provider value={nowPlayingRoute}>
+          <NavigatorContext.Provider value={navigator}>
+            <NavigationHubContext.Provider value={hub}>{node}</NavigationHubContext.Provider>
+          </NavigatorContext.Provider>
+        </NowPlayingRouteContext.Provider>
+      </AppServicesContext.Provider>
+    </AppConfigContext.Provider>
   );
   const view = render(wrap(<RadioPage activity={radio} />));
   return { ...view, http, timers, nowPlayingRoute, player, user: userEvent.setup() };

@@ -1,11 +1,10 @@
 import Box from '@mui/material/Box';
 import { alpha, useTheme, type Theme } from '@mui/material/styles';
-import { memo, useCallback, useMemo, type KeyboardEvent } from 'react';
-import { Virtuoso } from 'react-virtuoso';
-import type { MediaItem } from '../../core/media-item';
+import { useCallback, useMemo, type KeyboardEvent, type MouseEvent, type SyntheticEvent } from 'react';
 import { useHolder } from '../../core/use-holder';
 import type { PlayerView } from '../../playback/controls/player-view';
 import { sameStationRows, stationRows, stationRowText } from './station-rows';
+import { useRowPool } from './use-row-pool';
 
 export const ROW_HEIGHT = 56;
 /** The list opens scrolled down by about one row. */
@@ -21,17 +20,25 @@ const ROW = 'station-row';
  * Every row's look, written once on the list: rows are plain elements with a
  * class, so scrolling through thousands of them creates no style per row.
  * The pressed and focused looks are CSS too, in place of a ripple per row.
+ * Strict containment makes the list and each row a layout and paint boundary:
+ * rows coming into view lay out and paint alone, not the page around them.
  */
 function rowStyles(theme: Theme) {
   return {
+    height: '100%',
+    [`& .${ROW}s`]: { height: '100%', overflowY: 'auto', contain: 'strict' },
+    [`& .${ROW}s-content`]: { position: 'relative' },
     [`& .${ROW}`]: {
       ...theme.typography.body1,
       boxSizing: 'border-box',
+      position: 'absolute',
+      left: 0,
+      right: 0,
       height: ROW_HEIGHT,
+      contain: 'strict',
       padding: '0 16px',
       display: 'flex',
       alignItems: 'center',
-      position: 'relative',
       cursor: 'pointer',
       userSelect: 'none',
       WebkitTapHighlightColor: 'transparent',
@@ -50,6 +57,15 @@ function rowStyles(theme: Theme) {
   } as const;
 }
 
+/** Drawn past the view: about a screen ahead of a scroll, so a fast one finds its rows there, and a row behind it. */
+const POOL = { rowHeight: ROW_HEIGHT, ahead: 480, behind: ROW_HEIGHT, className: ROW, textClassName: `${ROW}-text` } as const;
+
+/** The index of the row an event came from, or undefined for the list around them. */
+function rowIndexOf(event: SyntheticEvent): number | undefined {
+  const index = (event.target as Element).closest?.(`.${ROW}`)?.getAttribute('data-index');
+  return index == null ? undefined : Number(index);
+}
+
 export function StationList({ holder }: StationListProps) {
   const { rows, highlighted, owning } = useHolder(holder, stationRows, sameStationRows);
   const tap = useCallback(
@@ -62,47 +78,25 @@ export function StationList({ holder }: StationListProps) {
   );
   const theme = useTheme();
   const styles = useMemo(() => rowStyles(theme), [theme]);
+  const source = useMemo(() => ({ count: rows.length, look: (index: number) => ({ text: stationRowText(rows[index]!), selected: index === highlighted }) }), [rows, highlighted]);
+  const { scrollerRef, contentRef } = useRowPool(source, POOL, INITIAL_SCROLL_TOP);
+  // One handler for all rows: a row carries nothing but its index.
+  const onClick = (event: MouseEvent) => {
+    const index = rowIndexOf(event);
+    if (index !== undefined) tap(index);
+  };
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    const index = rowIndexOf(event);
+    if (index === undefined) return;
+    event.preventDefault();
+    tap(index);
+  };
   return (
-    <Box sx={{ height: '100%', ...styles }}>
-      <Virtuoso
-        role="listbox"
-        aria-label="Stations"
-        data-testid="station-list"
-        style={{ height: '100%' }}
-        totalCount={rows.length}
-        fixedItemHeight={ROW_HEIGHT}
-        initialScrollTop={INITIAL_SCROLL_TOP}
-        computeItemKey={(index) => `${index}:${rows[index]?.id ?? ''}`}
-        itemContent={(index) => (
-          <StationRow item={rows[index]} index={index} selected={index === highlighted} last={index === rows.length - 1} onTap={tap} />
-        )}
-      />
+    <Box sx={styles}>
+      <div ref={scrollerRef} role="listbox" aria-label="Stations" data-testid="station-list" className={`${ROW}s`} onClick={onClick} onKeyDown={onKeyDown}>
+        <div ref={contentRef} className={`${ROW}s-content`} style={{ height: rows.length * ROW_HEIGHT }} />
+      </div>
     </Box>
   );
 }
-
-const StationRow = memo(function StationRow({
-  item,
-  index,
-  selected,
-  last,
-  onTap,
-}: {
-  item: MediaItem | undefined;
-  index: number;
-  selected: boolean;
-  last: boolean;
-  onTap: (index: number) => void;
-}) {
-  if (!item) return <div style={{ height: ROW_HEIGHT }} />;
-  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    if (event.key !== 'Enter' && event.key !== ' ') return;
-    event.preventDefault();
-    onTap(index);
-  };
-  return (
-    <div role="option" tabIndex={0} aria-selected={selected} className={ROW} data-last={last || undefined} onClick={() => onTap(index)} onKeyDown={onKeyDown}>
-      <span className={`${ROW}-text`}>{stationRowText(item)}</span>
-    </div>
-  );
-});

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { StrictMode } from 'react';
 import { FakePlayerView, station } from '../../playback/controls/testing/fake-player-view';
 import type { RadioPageState } from '../radio-page-state';
 import { StationList } from './station-list';
@@ -58,6 +59,16 @@ describe('StationList', () => {
     await press(playing.user, screen.getByRole('option', { name: 'Station 4' }));
     expect(playing.holder.player.skipToStationAndPlay).toHaveBeenCalledWith(4);
     expect(playing.holder.selectStation).not.toHaveBeenCalled();
+  });
+
+  it('draws each row once under StrictMode, which mounts the list twice', () => {
+    const holder = Object.assign(new FakePlayerView({ tracksStatus: 'tracksLoaded', stations: stations(3) }), { selectStation: vi.fn() });
+    render(
+      <StrictMode>
+        <StationList holder={holder} />
+      </StrictMode>,
+    );
+    expect(screen.getAllByRole('option').map((row) => row.textContent)).toEqual(['Station 0', 'Station 1', 'Station 2']);
   });
 
   it('other keys on a row do nothing', async () => {

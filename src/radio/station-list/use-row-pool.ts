@@ -28,8 +28,9 @@ export function useRowPool(source: RowPoolSource, sizes: RowWindowSizes & RowPoo
 
   useLayoutEffect(() => {
     const scroller = scrollerRef.current!;
+    const content = contentRef.current!;
     const s = state.current;
-    s.pool = new RowPool(contentRef.current!, sizes);
+    s.pool = new RowPool(content, sizes);
     const follow = () => {
       const top = scroller.scrollTop;
       const last = s.view;
@@ -43,6 +44,9 @@ export function useRowPool(source: RowPoolSource, sizes: RowWindowSizes & RowPoo
     return () => {
       scroller.removeEventListener('scroll', follow);
       resizes?.disconnect();
+      // A remount (StrictMode runs effects twice) starts from an empty list, not beside the old pool's rows.
+      content.replaceChildren();
+      s.pool = undefined;
     };
     // The sizes are constants of the list; the pool lives as long as its elements.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -32,7 +32,7 @@ async function streamed(headers: Map<string, string>, body: Uint8Array, cuts: nu
       at = Math.max(at, cut);
     }
     await reader.push(decoder.end());
-    return { ok: plain(reader.end()) };
+    return { ok: plain(await reader.end()) };
   } catch (error) {
     return outcome(() => {
       throw error;
@@ -80,7 +80,7 @@ describe('StationStreamReader', () => {
   ])('reads %s', async (_name, pieces) => {
     const reader = new StationStreamReader();
     for (const piece of pieces) await reader.push(piece);
-    expect(plain(reader.end())).toEqual([{ id: 'http://a', title: 'A', album: '', playable: true }]);
+    expect(plain(await reader.end())).toEqual([{ id: 'http://a', title: 'A', album: '', playable: true }]);
   });
 
   it('fails on a bad header with the first piece, before the rest arrives', async () => {

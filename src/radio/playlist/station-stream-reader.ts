@@ -13,6 +13,8 @@ const LF = 0x0a;
 const CR = 0x0d;
 /** Lines between two looks at the pacer; a look costs a clock read. */
 const LINES_PER_CHECK = 256;
+/** Stations joined into the one list between two looks at the pacer. */
+const STATIONS_PER_CHECK = 4096;
 
 /**
  * Reads playlist text into stations while it arrives, by the reading rules of
@@ -52,14 +54,19 @@ export class StationStreamReader {
   }
 
   /** The last line (which needs no line end) and the stations in group order. */
-  end(): MediaItem[] {
+  async end(): Promise<MediaItem[]> {
     const rest = this.carry;
     this.carry = '';
     const cut = rest.charCodeAt(rest.length - 1) === CR ? rest.length - 1 : rest.length;
     this.line(rest, 0, cut);
-    if (this.groups.size === 1) return this.groups.values().next().value!;
+    if (this.groups.size <= 1) return this.groups.values().next().value ?? [];
     const stations: MediaItem[] = [];
-    for (const group of this.groups.values()) for (const station of group) stations.push(station);
+    for (const group of this.groups.values()) {
+      for (let i = 0; i < group.length; i++) {
+        stations.push(group[i]!);
+        if ((i + 1) % STATIONS_PER_CHECK === 0 && this.pacer?.due()) await this.pacer.pause();
+      }
+    }
     return stations;
   }
 

@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
-import { useDeferredValue, useEffect, useId, useState } from 'react';
+import { startTransition, useDeferredValue, useEffect, useId, useState } from 'react';
 import type { RadioActivityConfig } from '../shell/config/activity-config';
 import { useAppServices, useNowPlayingRoute } from '../shell/context/contexts';
 import { PageFrame } from '../shell/frame/page-frame';
@@ -50,7 +50,8 @@ function usePageObjects(activity: RadioActivityConfig): PageObjects | null {
       holder: new RadioPageStateHolder(activity, { http, log, nowPlayingRoute, playerHalf, timers }),
       animation: new ListAnimation(timers),
     };
-    setObjects(created);
+    // A transition, so the body it brings is built in slices too.
+    startTransition(() => setObjects(created));
     return () => {
       created.holder.close();
       created.animation.close();

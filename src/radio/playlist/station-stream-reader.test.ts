@@ -96,4 +96,17 @@ describe('StationStreamReader', () => {
     expect(await streamed(utf8, body, [], pacer)).toEqual(whole(utf8, body));
     expect(pauses).toBeGreaterThan(10);
   });
+
+  it('pauses while it joins large groups into the one list, and keeps their order', async () => {
+    const count = 10_000;
+    const text = `#EXTM3U\n${Array.from({ length: count }, (_, i) => `#EXTINF:-1 group-title="G${i % 2}",S${i}\nhttp://s/${i}\n`).join('')}`;
+    let joining = false;
+    let pauses = 0;
+    const reader = new StationStreamReader({ due: () => joining, pause: async () => void (pauses += 1) });
+    await reader.push(text);
+    joining = true;
+    const titles = (await reader.end()).map((s) => s.title);
+    expect(pauses).toBeGreaterThan(0);
+    expect(titles).toEqual([...Array.from({ length: count / 2 }, (_, i) => `S${2 * i}`), ...Array.from({ length: count / 2 }, (_, i) => `S${2 * i + 1}`)]);
+  });
 });

@@ -30,7 +30,10 @@ interface Info {
  * piece is read in slices with a pause between them, so no single task runs long.
  */
 export class StationStreamReader {
+  /** The unfinished last line: no line end in it but perhaps a final CR. */
   private carry = '';
+  /** Later pieces of that line, joined only once its end arrives, so a long line costs linear time. */
+  private carryMore: string[] = [];
   private sawHeader = false;
   private info: Info | undefined;
   private readonly groups = new Map<string, MediaItem[]>();
@@ -45,7 +48,13 @@ export class StationStreamReader {
 
   /** Reads every whole line of `text` (after what was held back); throws the header error at once. */
   async push(text: string): Promise<void> {
-    const all = this.carry + text;
+    if (!this.carry.endsWith('\r') && text.indexOf('\n') === -1 && text.indexOf('\r') === -1) {
+      if (this.carry === '') this.carry = text;
+      else this.carryMore.push(text);
+      return;
+    }
+    const all = this.carry + this.carryMore.join('') + text;
+    this.carryMore = [];
     const n = all.length;
     // Next LF and CR at or after `pos`, each searched again only once passed.
     let lf = all.indexOf('\n');
@@ -71,8 +80,9 @@ export class StationStreamReader {
 
   /** The last line (which needs no line end) and the stations in group order. */
   async end(): Promise<MediaItem[]> {
-    const rest = this.carry;
+    const rest = this.carry + this.carryMore.join('');
     this.carry = '';
+    this.carryMore = [];
     const cut = rest.charCodeAt(rest.length - 1) === CR ? rest.length - 1 : rest.length;
     this.line(rest, 0, cut);
     this.build();

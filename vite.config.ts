@@ -44,6 +44,9 @@ export default defineConfig({
       },
     }),
   ],
+  // Sentry's own tree-shaking flags: its debug logger and tracing code serve options
+  // the app never sets (debug, traces sample rate), so they are compiled out.
+  define: { __SENTRY_DEBUG__: 'false', __SENTRY_TRACING__: 'false' },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1', headers: securityHeaders },
   build: {

@@ -7,6 +7,7 @@ import { webFirebase } from './platform/web/web-firebase';
 import { createWebHistory } from './platform/web/web-history';
 import { createWebServices } from './app/services/web-services';
 import { prefetchPages } from './app/navigation/activity-page-route';
+import { prefetchFrameParts } from './shell/frame/prefetch-frame';
 
 void startApp({
   bindPlatform: () => {
@@ -26,7 +27,7 @@ void startApp({
     if (!container) throw new Error('The page has no #root element');
     createRoot(container).render(<StrictMode>{view}</StrictMode>);
     // The other pages are fetched once the first screen is up, so a tap rarely waits for code.
-    whenIdle(() => void Promise.all([prefetchPages(), loadWebPlayback()]).catch(() => undefined));
+    whenIdle(() => void Promise.all([prefetchPages(), prefetchFrameParts(), loadWebPlayback()]).catch(() => undefined));
   },
 });
 

@@ -4,13 +4,23 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { deprecatedLanguagesPlugin } from './scripts/deprecated-languages-plugin.mjs';
 import { firstScreenPlugin } from './scripts/first-screen-plugin.mjs';
 import { securityHeaders, securityHeadersPlugin } from './scripts/security-headers.mjs';
+import { DEFAULT_DEMO_ORIGIN } from './src/shell/config/demo-origin';
 
 export default defineConfig({
   plugins: [
     react(),
     deprecatedLanguagesPlugin(),
     securityHeadersPlugin(),
-    firstScreenPlugin({ listFile: 'src/shell/config/first-screen.json', parallelModules: ['/src/platform/web/sentry-api.ts'] }),
+    firstScreenPlugin({
+      listFile: 'src/shell/config/first-screen.json',
+      variantsFile: 'src/shell/config/asset-variants.json',
+      parallelModules: ['/src/platform/web/sentry-api.ts'],
+      // At start the app pings the builder service and the crash reporter sends its session.
+      preconnect: (env) => {
+        const demo = env.VITE_DEMO_ORIGIN ?? DEFAULT_DEMO_ORIGIN;
+        return [env.VITE_BUILDER_BASE_URL ?? demo, env.VITE_SENTRY_DSN ?? demo];
+      },
+    }),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',

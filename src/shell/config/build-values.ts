@@ -2,9 +2,11 @@
  * Addresses that can be set at build time (VITE_*). By default they all point at
  * the demo station server on 127.0.0.1, so a fresh clone plays with no internet.
  */
-const env = import.meta.env;
+import { DEFAULT_DEMO_ORIGIN } from './demo-origin';
 
-export const DEFAULT_DEMO_ORIGIN = 'http://127.0.0.1:8700';
+export { DEFAULT_DEMO_ORIGIN };
+
+const env = import.meta.env;
 
 const demoOrigin = (env.VITE_DEMO_ORIGIN ?? DEFAULT_DEMO_ORIGIN).replace(/\/+$/, '');
 

@@ -4,7 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { deprecatedLanguagesPlugin } from './scripts/deprecated-languages-plugin.mjs';
 import { firstScreenPlugin } from './scripts/first-screen-plugin.mjs';
 import { securityHeaders, securityHeadersPlugin } from './scripts/security-headers.mjs';
-import { DEFAULT_DEMO_ORIGIN } from './src/shell/config/demo-origin';
+import demoOrigins from './src/shell/config/demo-origin.json' with { type: 'json' };
 
 export default defineConfig({
   plugins: [
@@ -17,7 +17,7 @@ export default defineConfig({
       parallelModules: ['/src/platform/web/sentry-api.ts'],
       // At start the app pings the builder service and the crash reporter sends its session.
       preconnect: (env) => {
-        const demo = env.VITE_DEMO_ORIGIN ?? DEFAULT_DEMO_ORIGIN;
+        const demo = env.VITE_DEMO_ORIGIN ?? demoOrigins.defaultOrigin;
         return [env.VITE_BUILDER_BASE_URL ?? demo, env.VITE_SENTRY_DSN ?? demo];
       },
     }),

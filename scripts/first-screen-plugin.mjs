@@ -6,10 +6,16 @@
 // - the origins the first screen contacts (builder service, crash reports) are
 //   preconnected, so their first request does not pay for the connection;
 // - chunks that start-up awaits anyway (the crash reporter's client) are preloaded
-//   as modules, so they download in parallel with the main chunk.
+//   as modules, so they download in parallel with the main chunk;
+// - the chunks of what the first screen leads to (the list's `prefetch`) are named in
+//   a JSON block the app turns into module preloads when idle: fetched and compiled,
+//   but run only when used, so an idle prefetch never makes a long task.
 import { readFileSync } from 'node:fs';
 
 const INLINE_CSS_LIMIT = 16 * 1024;
+
+/** The id of the JSON block listing the chunks to prefetch; the app reads it by this id. */
+export const PREFETCH_LIST_ID = 'sonovale-prefetch';
 
 /**
  * @param {{ listFile: string, variantsFile: string, parallelModules: string[], preconnect?: (env: Record<string, string>) => string[] }} options
@@ -47,12 +53,28 @@ export function firstScreenPlugin({ listFile, variantsFile, parallelModules, pre
           links.push(`<link rel="preload" as="font" type="font/woff2" href="${base}${font.fileName}" crossorigin>`);
         }
         for (const ending of parallelModules) {
-          const chunk = bundle.find((file) => file.type === 'chunk' && file.facadeModuleId?.replaceAll('\\', '/').endsWith(ending));
+          const chunk = chunkOf(bundle, ending);
           if (!chunk) throw new Error(`parallel module ${ending} is not a chunk of its own`);
           for (const fileName of [chunk.fileName, ...chunk.imports.filter((name) => !isEntryChunk(ctx.bundle[name]))]) {
             links.push(`<link rel="modulepreload" crossorigin href="${base}${fileName}">`);
           }
         }
+
+        const initial = new Set();
+        const addWithImports = (set, fileName) => {
+          if (set.has(fileName)) return;
+          set.add(fileName);
+          for (const name of ctx.bundle[fileName]?.imports ?? []) addWithImports(set, name);
+        };
+        for (const file of bundle) if (file.type === 'chunk' && file.isEntry) addWithImports(initial, file.fileName);
+        const later = new Set();
+        for (const ending of list.prefetch ?? []) {
+          const chunk = chunkOf(bundle, ending);
+          if (!chunk) throw new Error(`prefetched module ${ending} is not a chunk of its own`);
+          addWithImports(later, chunk.fileName);
+        }
+        const prefetch = [...later].filter((name) => !initial.has(name) && name.endsWith('.js')).map((name) => `${base}${name}`);
+        if (prefetch.length) links.push(`<script type="application/json" id="${PREFETCH_LIST_ID}">${JSON.stringify(prefetch)}</script>`);
 
         let out = html.replace(/<link rel="stylesheet"[^>]*href="([^"]+)"[^>]*>/g, (tag, href) => {
           const css = ctx.bundle[href.slice(base.length)];
@@ -93,6 +115,10 @@ export function preconnectOrigins(addresses) {
     }
   }
   return [...origins];
+}
+
+function chunkOf(bundle, ending) {
+  return bundle.find((file) => file.type === 'chunk' && file.facadeModuleId?.replaceAll('\\', '/').endsWith(ending));
 }
 
 function isEntryChunk(file) {

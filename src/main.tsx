@@ -6,8 +6,7 @@ import { guardedAdsInitialization } from './engagement/ads/ads-initialization';
 import { webFirebase } from './platform/web/web-firebase';
 import { createWebHistory } from './platform/web/web-history';
 import { createWebServices } from './app/services/web-services';
-import { prefetchPages } from './app/navigation/activity-page-route';
-import { prefetchFrameParts } from './shell/frame/prefetch-frame';
+import { prefetchListedModules } from './platform/web/module-prefetch';
 
 void startApp({
   bindPlatform: () => {
@@ -26,8 +25,9 @@ void startApp({
     const container = document.getElementById('root');
     if (!container) throw new Error('The page has no #root element');
     createRoot(container).render(<StrictMode>{view}</StrictMode>);
-    // The other pages are fetched once the first screen is up, so a tap rarely waits for code.
-    whenIdle(() => void Promise.all([prefetchPages(), prefetchFrameParts(), loadWebPlayback()]).catch(() => undefined));
+    // The other pages' code is fetched once the first screen is up, so a tap rarely waits
+    // for the network; it runs when first used.
+    whenIdle(() => prefetchListedModules());
   },
 });
 

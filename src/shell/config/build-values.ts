@@ -2,9 +2,10 @@
  * Addresses that can be set at build time (VITE_*). By default they all point at
  * the demo station server on 127.0.0.1, so a fresh clone plays with no internet.
  */
-import { DEFAULT_DEMO_ORIGIN } from './demo-origin';
+import demoOrigins from './demo-origin.json';
 
-export { DEFAULT_DEMO_ORIGIN };
+/** Where the demo station server answers unless a build sets VITE_DEMO_ORIGIN (the build reads it too). */
+export const DEFAULT_DEMO_ORIGIN = demoOrigins.defaultOrigin;
 
 const env = import.meta.env;
 

@@ -23,8 +23,6 @@ export const TOOLBAR_HEIGHT = 56;
 
 const overflowMenu = lazyComponent(() => import('./overflow-menu-popup').then((m) => m.OverflowMenuPopup));
 
-export const prefetchOverflowMenu = (): Promise<unknown> => overflowMenu.load();
-
 function imageStyle(image: DecorationImage): Record<string, unknown> {
   return image.source === 'asset' ? backgroundImageStyle(image.src) : { backgroundImage: `url("${image.src}")` };
 }

@@ -10,10 +10,8 @@ type Handlers = {
   onBlur?: (event: FocusEvent<HTMLElement>) => void;
 };
 
-// The bubble (and the positioning engine under it) is fetched when first shown or when idle.
+// The bubble (and the positioning engine under it) runs once first shown; its code is prefetched when idle.
 const bubble = lazyComponent(() => import('./tooltip-bubble').then((m) => m.TooltipBubble));
-
-export const prefetchTooltip = (): Promise<unknown> => bubble.load();
 
 /**
  * A tooltip for mouse and keyboard users only: it opens on a mouse's hover and

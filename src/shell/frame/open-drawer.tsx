@@ -2,10 +2,8 @@ import type { DrawerDeps } from './app-drawer';
 import { lazyComponent } from '../navigation/lazy-component';
 import { OnDemand } from '../navigation/on-demand';
 
-// Fetched on first use (or when idle): no page draws the drawer before a tap or a swipe.
+// Run on first use (its code is prefetched when idle): no page draws the drawer before a tap or a swipe.
 const drawerRoute = lazyComponent(() => import('./app-drawer').then((m) => m.DrawerRoute));
-
-export const prefetchDrawer = (): Promise<unknown> => drawerRoute.load();
 
 /**
  * Opens the drawer as a modal route, so the browser's back (a pop) closes it

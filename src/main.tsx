@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { buildAppConfig } from './shell/config/app-config';
 import { startApp } from './app/startup/start-app';
@@ -24,10 +24,13 @@ void startApp({
   mount: (view) => {
     const container = document.getElementById('root');
     if (!container) throw new Error('The page has no #root element');
-    createRoot(container).render(<StrictMode>{view}</StrictMode>);
+    const root = createRoot(container);
+    // As a transition the first build yields to the browser every few milliseconds
+    // instead of holding the main thread until the whole tree is built.
+    startTransition(() => root.render(<StrictMode>{view}</StrictMode>));
     // The other pages' code is fetched once the first screen is up, so a tap rarely waits
     // for the network; it runs when first used.
-    whenIdle(() => prefetchListedModules());
+    whenIdle(() => prefetchListedModules(document, whenIdle));
   },
 });
 

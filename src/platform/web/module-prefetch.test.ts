@@ -21,12 +21,15 @@ function pageWith(list: string | undefined, preloaded: string[] = []) {
 const preloads = (doc: Document) => Array.from(doc.querySelectorAll('link[rel="modulepreload"]'), (link) => link.getAttribute('href'));
 
 describe('prefetchListedModules', () => {
-  it('adds one module preload per listed chunk, skipping those already preloaded and repeats', () => {
-    const doc = pageWith(JSON.stringify(['/assets/a.js', '/assets/b.js', '/assets/a.js']), ['/assets/b.js']);
-    prefetchListedModules(doc);
+  it('adds one module preload per listed chunk, one per scheduled turn, skipping those already preloaded and repeats', () => {
+    const doc = pageWith(JSON.stringify(['/assets/a.js', '/assets/b.js', '/assets/c.js', '/assets/a.js']), ['/assets/b.js']);
+    const turns: (() => void)[] = [];
+    prefetchListedModules(doc, (task) => turns.push(task));
     expect(preloads(doc)).toEqual(['/assets/b.js', '/assets/a.js']);
-    prefetchListedModules(doc);
-    expect(preloads(doc)).toEqual(['/assets/b.js', '/assets/a.js']);
+    turns.shift()!();
+    expect(preloads(doc)).toEqual(['/assets/b.js', '/assets/a.js', '/assets/c.js']);
+    while (turns.length) turns.shift()!();
+    expect(preloads(doc)).toEqual(['/assets/b.js', '/assets/a.js', '/assets/c.js']);
   });
 
   it.each([
@@ -36,7 +39,7 @@ describe('prefetchListedModules', () => {
     ['entries that are not texts', '[1, null]'],
   ])('%s adds nothing and throws nothing', (_case, list) => {
     const doc = pageWith(list);
-    prefetchListedModules(doc);
+    prefetchListedModules(doc, (task) => task());
     expect(preloads(doc)).toEqual([]);
   });
 });

@@ -41,7 +41,8 @@ const clickSdkButton = async (page, text) => {
 };
 
 try {
-  await waitForUrl(`http://127.0.0.1:${demoPort}/health`, 50);
+  // The demo server encodes its audio first, which takes tens of seconds on a busy machine.
+  await waitForUrl(`http://127.0.0.1:${demoPort}/health`, 600);
   const page = await browser.newPage();
   const flow = await startFlow(page, { name: 'Sonovale dashboard', config: { extends: 'lighthouse:default', settings: { formFactor: 'mobile' } } });
 

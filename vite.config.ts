@@ -4,13 +4,23 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { deprecatedLanguagesPlugin } from './scripts/deprecated-languages-plugin.mjs';
 import { firstScreenPlugin } from './scripts/first-screen-plugin.mjs';
 import { securityHeaders, securityHeadersPlugin } from './scripts/security-headers.mjs';
+import demoOrigins from './src/shell/config/demo-origin.json' with { type: 'json' };
 
 export default defineConfig({
   plugins: [
     react(),
     deprecatedLanguagesPlugin(),
     securityHeadersPlugin(),
-    firstScreenPlugin({ listFile: 'src/shell/config/first-screen.json', parallelModules: ['/src/platform/web/sentry-api.ts'] }),
+    firstScreenPlugin({
+      listFile: 'src/shell/config/first-screen.json',
+      variantsFile: 'src/shell/config/asset-variants.json',
+      parallelModules: ['/src/platform/web/sentry-api.ts'],
+      // At start the app pings the builder service and the crash reporter sends its session.
+      preconnect: (env) => {
+        const demo = env.VITE_DEMO_ORIGIN ?? demoOrigins.defaultOrigin;
+        return [env.VITE_BUILDER_BASE_URL ?? demo, env.VITE_SENTRY_DSN ?? demo];
+      },
+    }),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',
@@ -44,6 +54,9 @@ export default defineConfig({
       },
     }),
   ],
+  // Sentry's own tree-shaking flags: its debug logger and tracing code serve options
+  // the app never sets (debug, traces sample rate), so they are compiled out.
+  define: { __SENTRY_DEBUG__: 'false', __SENTRY_TRACING__: 'false' },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1', headers: securityHeaders },
   build: {

@@ -1,24 +1,36 @@
 // Shapes index.html for a fast first screen once the bundle is known:
 // - the small stylesheet is inlined (a render-blocking request costs more than its bytes);
 // - the first screen's largest image and its fonts are preloaded, so they are found
-//   before the script runs (list in src/shell/config/first-screen.json);
+//   before the script runs (list in src/shell/config/first-screen.json); an image with
+//   screen-sized variants (asset-variants.json) preloads the variant each screen draws;
+// - the origins the first screen contacts (builder service, crash reports) are
+//   preconnected, so their first request does not pay for the connection;
 // - chunks that start-up awaits anyway (the crash reporter's client) are preloaded
-//   as modules, so they download in parallel with the main chunk.
+//   as modules, so they download in parallel with the main chunk;
+// - the chunks of what the first screen leads to (the list's `prefetch`) are named in
+//   a JSON block the app turns into module preloads when idle: fetched and compiled,
+//   but run only when used, so an idle prefetch never makes a long task.
 import { readFileSync } from 'node:fs';
 
 const INLINE_CSS_LIMIT = 16 * 1024;
 
+/** The id of the JSON block listing the chunks to prefetch; the app reads it by this id. */
+export const PREFETCH_LIST_ID = 'sonovale-prefetch';
+
 /**
- * @param {{ listFile: string, parallelModules: string[] }} options
- *   parallelModules: path endings of dynamically imported modules to preload.
+ * @param {{ listFile: string, variantsFile: string, parallelModules: string[], preconnect?: (env: Record<string, string>) => string[] }} options
+ *   parallelModules: path endings of dynamically imported modules to preload;
+ *   preconnect: the addresses whose origins the first screen contacts, from the build's env.
  */
-export function firstScreenPlugin({ listFile, parallelModules }) {
+export function firstScreenPlugin({ listFile, variantsFile, parallelModules, preconnect = () => [] }) {
   let base = '/';
+  let env = {};
   return {
     name: 'sonovale-first-screen',
     apply: 'build',
     configResolved(config) {
       base = config.base;
+      env = config.env;
     },
     transformIndexHtml: {
       order: 'post',
@@ -28,19 +40,41 @@ export function firstScreenPlugin({ listFile, parallelModules }) {
         const bundle = Object.values(ctx.bundle);
         const links = [];
 
-        for (const image of list.images) links.push(`<link rel="preload" as="image" href="${base}${image}" fetchpriority="high">`);
+        const variants = JSON.parse(readFileSync(variantsFile, 'utf8'));
+        for (const origin of preconnectOrigins(preconnect(env))) links.push(`<link rel="preconnect" href="${origin}" crossorigin>`);
+        for (const image of list.images) {
+          for (const { src, media } of imagePreloads(image, variants[image])) {
+            links.push(`<link rel="preload" as="image" href="${base}${src}"${media ? ` media="${media}"` : ''} fetchpriority="high">`);
+          }
+        }
         for (const face of list.fonts) {
           const font = bundle.find((file) => file.type === 'asset' && file.fileName.endsWith('.woff2') && file.names?.some((name) => name.startsWith(`${face}.`)));
           if (!font) throw new Error(`first-screen font ${face} is not in the bundle`);
           links.push(`<link rel="preload" as="font" type="font/woff2" href="${base}${font.fileName}" crossorigin>`);
         }
         for (const ending of parallelModules) {
-          const chunk = bundle.find((file) => file.type === 'chunk' && file.facadeModuleId?.replaceAll('\\', '/').endsWith(ending));
+          const chunk = chunkOf(bundle, ending);
           if (!chunk) throw new Error(`parallel module ${ending} is not a chunk of its own`);
           for (const fileName of [chunk.fileName, ...chunk.imports.filter((name) => !isEntryChunk(ctx.bundle[name]))]) {
             links.push(`<link rel="modulepreload" crossorigin href="${base}${fileName}">`);
           }
         }
+
+        const initial = new Set();
+        const addWithImports = (set, fileName) => {
+          if (set.has(fileName)) return;
+          set.add(fileName);
+          for (const name of ctx.bundle[fileName]?.imports ?? []) addWithImports(set, name);
+        };
+        for (const file of bundle) if (file.type === 'chunk' && file.isEntry) addWithImports(initial, file.fileName);
+        const later = new Set();
+        for (const ending of list.prefetch ?? []) {
+          const chunk = chunkOf(bundle, ending);
+          if (!chunk) throw new Error(`prefetched module ${ending} is not a chunk of its own`);
+          addWithImports(later, chunk.fileName);
+        }
+        const prefetch = [...later].filter((name) => !initial.has(name) && name.endsWith('.js')).map((name) => `${base}${name}`);
+        if (prefetch.length) links.push(`<script type="application/json" id="${PREFETCH_LIST_ID}">${JSON.stringify(prefetch)}</script>`);
 
         let out = html.replace(/<link rel="stylesheet"[^>]*href="([^"]+)"[^>]*>/g, (tag, href) => {
           const css = ctx.bundle[href.slice(base.length)];
@@ -53,6 +87,38 @@ export function firstScreenPlugin({ listFile, parallelModules }) {
       },
     },
   };
+}
+
+/**
+ * What the page draws for a configured image: the file itself, or its variants,
+ * each under its media query (the first one alone when it has none, as the page
+ * then draws it unless another variant's query holds).
+ * @param {string} image
+ * @param {{ src: string, media?: string }[] | undefined} variants
+ * @returns {{ src: string, media?: string }[]}
+ */
+export function imagePreloads(image, variants) {
+  if (!variants?.length) return [{ src: image }];
+  if (variants.every((variant) => variant.media)) return variants.map(({ src, media }) => ({ src, media }));
+  return [{ src: variants[0].src }];
+}
+
+/** Distinct http(s) origins of the given addresses; anything else (relative, unset) is skipped. */
+export function preconnectOrigins(addresses) {
+  const origins = new Set();
+  for (const address of addresses) {
+    try {
+      const url = new URL(address);
+      if (url.protocol === 'http:' || url.protocol === 'https:') origins.add(url.origin);
+    } catch {
+      // not an absolute address
+    }
+  }
+  return [...origins];
+}
+
+function chunkOf(bundle, ending) {
+  return bundle.find((file) => file.type === 'chunk' && file.facadeModuleId?.replaceAll('\\', '/').endsWith(ending));
 }
 
 function isEntryChunk(file) {

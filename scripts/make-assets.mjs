@@ -392,6 +392,15 @@ const tile2 = (w, h) => radioTile(palette.leaf, palette.coral, 2, w, h);
 const PORTRAIT = { name: 'portrait', width: 1080, height: 1920, media: '(max-aspect-ratio: 1/1)' };
 const LANDSCAPE = { name: 'landscape', width: 2560, height: 1440, media: '(min-aspect-ratio: 1/1)' };
 
+// Tiles: a phone-sized picture where a tile is at most 480 CSS pixels wide at up to two
+// device pixels (a tile spans the phone's width), the large one everywhere else.
+const PHONE_TILE = '(max-width: 480px) and (max-resolution: 2dppx)';
+const WIDE_TILE = '(min-width: 481px), (min-resolution: 2.01dppx)';
+const tileVariants = (width, height) => [
+  { name: 'phone', width: 960, height: Math.round((height * 960) / width), media: PHONE_TILE },
+  { name: 'large', width, height, media: WIDE_TILE },
+];
+
 /** [configured name, draw, encode the configured file, WebP variants] */
 const images = [
   [`downloaded_assets/${RADIO_1}/file_1714150000123.jpg`, radio1, (c) => jpg(c, 72), [PORTRAIT, LANDSCAPE]],
@@ -399,9 +408,9 @@ const images = [
   ['downloaded_assets/file_1714149900111.png', appBar, (c) => png(c, true), [{ name: 'wide', width: 2560, height: 168 }]],
   ['downloaded_assets/file_1714149900222.png', dashboardBackground, (c) => png(c, false), [PORTRAIT, LANDSCAPE]],
   ['downloaded_assets/file_1714149900333.jpg', drawerHeader, (c) => jpg(c, 78), [{ name: 'large', width: 912, height: 480 }]],
-  [`downloaded_assets/${RADIO_1}/file_1714150000999.png`, tile1, (c) => png(c, true), [{ name: 'large', width: 1400, height: 560 }]],
-  [`downloaded_assets/${RADIO_2}/file_1714150100999.png`, tile2, (c) => png(c, true), [{ name: 'large', width: 1400, height: 560 }]],
-  [`downloaded_assets/${LINK_CARD}/file_1714149960444.jpg`, linkCard, (c) => jpg(c, 76), [{ name: 'large', width: 1400, height: 840 }]],
+  [`downloaded_assets/${RADIO_1}/file_1714150000999.png`, tile1, (c) => png(c, true), tileVariants(1400, 560)],
+  [`downloaded_assets/${RADIO_2}/file_1714150100999.png`, tile2, (c) => png(c, true), tileVariants(1400, 560)],
+  [`downloaded_assets/${LINK_CARD}/file_1714149960444.jpg`, linkCard, (c) => jpg(c, 76), tileVariants(1400, 840)],
 ];
 
 const manifest = {};

@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { buildAppConfig } from './shell/config/app-config';
 import { startApp } from './app/startup/start-app';
@@ -6,7 +6,7 @@ import { guardedAdsInitialization } from './engagement/ads/ads-initialization';
 import { webFirebase } from './platform/web/web-firebase';
 import { createWebHistory } from './platform/web/web-history';
 import { createWebServices } from './app/services/web-services';
-import { prefetchPages } from './app/navigation/activity-page-route';
+import { prefetchListedModules } from './platform/web/module-prefetch';
 
 void startApp({
   bindPlatform: () => {
@@ -24,9 +24,13 @@ void startApp({
   mount: (view) => {
     const container = document.getElementById('root');
     if (!container) throw new Error('The page has no #root element');
-    createRoot(container).render(<StrictMode>{view}</StrictMode>);
-    // The other pages are fetched once the first screen is up, so a tap rarely waits for code.
-    whenIdle(() => void Promise.all([prefetchPages(), loadWebPlayback()]).catch(() => undefined));
+    const root = createRoot(container);
+    // As a transition the first build yields to the browser every few milliseconds
+    // instead of holding the main thread until the whole tree is built.
+    startTransition(() => root.render(<StrictMode>{view}</StrictMode>));
+    // The other pages' code is fetched once the first screen is up, so a tap rarely waits
+    // for the network; it runs when first used.
+    whenIdle(() => prefetchListedModules(document, whenIdle));
   },
 });
 

@@ -41,13 +41,14 @@ const clickSdkButton = async (page, text) => {
 };
 
 try {
-  await waitForUrl(`http://127.0.0.1:${demoPort}/health`, 50);
+  // The demo server encodes its audio first, which takes tens of seconds on a busy machine.
+  await waitForUrl(`http://127.0.0.1:${demoPort}/health`, 600);
   const page = await browser.newPage();
   const flow = await startFlow(page, { name: 'Sonovale dashboard', config: { extends: 'lighthouse:default', settings: { formFactor: 'mobile' } } });
 
   await flow.navigate(`${origin}/`, { name: 'First visit' });
   await clickSdkButton(page, 'Accept');
-  await page.waitForFunction(() => !document.getElementById('demo-consent-title'));
+  await page.waitForFunction(() => !globalThis.document.getElementById('demo-consent-title'));
   await click(page, 'ACCEPT');
   await click(page, 'OK');
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));

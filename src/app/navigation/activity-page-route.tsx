@@ -9,14 +9,10 @@ import { LoadFailureBoundary } from '../../shell/navigation/load-failure-boundar
 import { lazyComponent } from '../../shell/navigation/lazy-component';
 
 // The dashboard is the first screen and comes with the main chunk; the other pages
-// (the About page brings the terms page and the web view) load on demand.
+// (the About page brings the terms page and the web view) load on demand, their
+// code prefetched when idle (src/shell/config/first-screen.json).
 const radioPage = lazyComponent(() => import('../../radio/radio-page').then((m) => m.RadioPage));
 const aboutPage = lazyComponent(() => import('../../pages/about/about-page').then((m) => m.AboutPage));
-
-/** Fetches every page that is not on the first screen; for when the browser is idle. */
-export function prefetchPages(): Promise<unknown> {
-  return Promise.all([radioPage.load(), aboutPage.load()]);
-}
 
 /** A radio page is built once the playback code is there, so its state holder gets the real player half. */
 function RadioPageRoute({ activity }: { activity: RadioActivityConfig }) {

@@ -65,9 +65,8 @@ const stored = (disk: SimDisk, key: string) => disk.values.get(key)?.value;
 describe('the rate prompt over the pages', () => {
   it('opens one "Rate app" dialog with the message and the three buttons in order', async () => {
     await mount({ minimumDate: NOW - 1 });
-    const dialogs = screen.getAllByRole('dialog');
-    expect(dialogs).toHaveLength(1);
-    const dialog = screen.getByRole('dialog', { name: 'Rate app' });
+    const dialog = await screen.findByRole('dialog', { name: 'Rate app' });
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
     expect(dialog).toHaveTextContent(config.rateApp.message);
     expect(within(dialog).getAllByRole('button').map((button) => button.textContent)).toEqual(['RATE', 'MAYBE LATER', 'NO THANKS']);
   });
@@ -92,6 +91,7 @@ describe('the rate prompt over the pages', () => {
     ['MAYBE LATER', () => fireEvent.click(screen.getByRole('button', { name: 'MAYBE LATER' }))],
   ])('%s puts it off for a day', async (_case, dismiss) => {
     const { disk } = await mount({ minimumDate: NOW - 1 });
+    await screen.findByRole('dialog', { name: 'Rate app' });
     await act(async () => dismiss());
     await act(async () => {});
     expect(screen.queryByRole('dialog', { name: 'Rate app' })).toBeNull();
@@ -101,6 +101,7 @@ describe('the rate prompt over the pages', () => {
 
   it('back puts it off for a day', async () => {
     const { disk, navigator } = await mount({ minimumDate: NOW - 1 });
+    await screen.findByRole('dialog', { name: 'Rate app' });
     await act(async () => navigator.pop());
     await act(async () => {});
     expect(screen.queryByRole('dialog', { name: 'Rate app' })).toBeNull();
@@ -109,7 +110,7 @@ describe('the rate prompt over the pages', () => {
 
   it('RATE opens the store listing and ends it for good', async () => {
     const { disk, services } = await mount({ minimumDate: NOW - 1 });
-    await userEvent.click(screen.getByRole('button', { name: 'RATE' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'RATE' }));
     await act(async () => {});
     expect(services.linkOpener.opened).toEqual(['https://play.google.com/store/apps/details?id=com.sonovale.online']);
     expect(stored(disk, 'rateApp_doNotOpenAgain')).toBe(true);
@@ -125,17 +126,17 @@ describe('the promotion over the pages', () => {
     const { promotionHolder, services } = await mount({ promotion: parsePromotionConfig(iconAnswer({ ...demo, activityPaths: [DASHBOARD] })) });
     services.http.answer(demo.webUrl, { status: 200 });
     const page = screen.getByRole('region', { name: 'Dashboard page' });
-    const promotion = within(page).getByRole('complementary', { name: 'Promotion' });
+    const promotion = await within(page).findByRole('complementary', { name: 'Promotion' });
     expect(promotion).toHaveTextContent('Title');
     await userEvent.click(within(promotion).getByRole('button', { name: 'Title' }));
     expect(promotionHolder.state.kind).toBe('hidden');
-    const dialog = screen.getByRole('dialog', { name: 'Promotion' });
+    const dialog = await screen.findByRole('dialog', { name: 'Promotion' });
     expect(within(dialog).getByTitle('Promotion')).toHaveAttribute('src', demo.webUrl);
   });
 
   it('the banner card closes with its cross until the next refresh', async () => {
     const { promotionHolder } = await mount({ promotion: parsePromotionConfig(bannerAnswer({ ...demo, activityPaths: [DASHBOARD] })) });
-    expect(screen.getByTestId('promotion-banner')).toHaveTextContent('Some text');
+    expect(await screen.findByTestId('promotion-banner')).toHaveTextContent('Some text');
     await userEvent.click(screen.getByRole('button', { name: 'Close promotion' }));
     expect(screen.queryByTestId('promotion-banner')).toBeNull();
     await act(() => promotionHolder.refresh());
@@ -152,7 +153,7 @@ describe('the promotion over the pages', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const answer = { ...bannerAnswer({ ...demo, activityPaths: [DASHBOARD] }), titleFonts: 'Comic Sans' };
     const { services } = await mount({ promotion: parsePromotionConfig(answer) });
-    const card = screen.getByTestId('promotion-banner');
+    const card = await screen.findByTestId('promotion-banner');
     expect(card).not.toHaveTextContent('Title');
     expect(card).toHaveTextContent('Some text');
     expect(screen.getByRole('region', { name: 'Dashboard page' })).toBeInTheDocument();

@@ -21,7 +21,7 @@ import { muiTheme } from '../../shell/theme/mui-theme';
 import type { NowPlayingRoute } from '../../core/now-playing-route';
 import { AfterFrameContext, PromotionOverlayContext, type AfterFrameCheck } from '../../shell/frame/frame-slots';
 import type { RatePromptHolder } from '../../engagement/rate-app/rate-prompt-holder';
-import { ratePromptCheck } from '../../engagement/rate-app/rate-app-dialog';
+import { ratePromptCheck } from '../../engagement/rate-app/rate-prompt-check';
 import type { PromotionStateHolder } from '../../engagement/promotion/promotion-state-holder';
 import { PromotionHolderContext } from '../../engagement/promotion/promotion-context';
 import { PromotionOverlay } from '../../engagement/promotion/promotion-overlay';

@@ -1,16 +1,17 @@
-import Box from '@mui/material/Box';
 import { useCallback, useEffect } from 'react';
 import { useAppServices, useNavigator } from '../../shell/context/contexts';
 import { useHolder } from '../../core/use-holder';
 import { usePromotionHolder } from './promotion-context';
 import { promotionFor, type PromotionState, type PromotionStateHolder } from './promotion-state-holder';
 import type { PromotionConfig } from './promotion-config';
-import { PromotionBannerCard } from './promotion-banner-card';
-import { PromotionIconGroup } from './promotion-icon-group';
-import { openPromotionWebView } from './promotion-web-view-dialog';
+import { lazyComponent } from '../../shell/navigation/lazy-component';
+import { OnDemand } from '../../shell/navigation/on-demand';
 import { refusedAddresses } from './web-address';
 
 const selectState = (state: PromotionState) => state;
+
+// Pages draw no promotion until the builder service names one, so its drawing comes on demand.
+const promotionContent = lazyComponent(() => import('./promotion-content').then((m) => m.PromotionContent));
 
 function addressesOf(config: PromotionConfig): readonly string[] {
   return config.content.kind === 'icon' ? [config.content.url, config.content.imageUrl] : [config.content.url];
@@ -42,16 +43,9 @@ function PromotionFor({ holder, routePath }: { holder: PromotionStateHolder; rou
   const onTextError = useCallback((error: unknown) => services.log.developer(`Promotion text not drawn: ${error instanceof Error ? error.message : String(error)}`), [services]);
 
   if (!config || refused.length > 0) return null;
-  const open = () => {
-    holder.hide();
-    void openPromotionWebView(navigator, config.content.url);
-  };
-  const close = () => holder.hide();
-  const { content } = config;
   return (
-    <Box data-testid="promotion-overlay" sx={{ position: 'absolute', inset: 0, pointerEvents: 'none', zIndex: 2 }}>
-      {config.type === 'banner' && content.kind === 'banner' && <PromotionBannerCard content={content} onOpen={open} onClose={close} onTextError={onTextError} />}
-      {config.type === 'icon' && content.kind === 'icon' && <PromotionIconGroup content={content} onOpen={open} onClose={close} onTextError={onTextError} />}
-    </Box>
+    <OnDemand quiet>
+      <promotionContent.Component config={config} holder={holder} navigator={navigator} onTextError={onTextError} />
+    </OnDemand>
   );
 }

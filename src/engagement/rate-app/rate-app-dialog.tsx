@@ -4,9 +4,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import type { AppNavigator } from '../../shell/navigation/app-navigator';
-import type { AfterFrameCheck } from '../../shell/frame/frame-slots';
-import type { RateChoice, RatePromptHolder } from './rate-prompt-holder';
+import type { RateChoice } from './rate-prompt-holder';
 
 const CHOICES: readonly [RateChoice, string][] = [
   ['rate', 'RATE'],
@@ -31,24 +29,4 @@ export function RateAppDialog({ message, onChoice, onDismiss }: { message: strin
       </DialogActions>
     </Dialog>
   );
-}
-
-/** Opens the dialog as a modal route, so the back action dismisses it like an outside tap. */
-export function askToRate(navigator: AppNavigator, message: string): Promise<RateChoice | undefined> {
-  return navigator
-    .push({
-      fullPage: false,
-      barrierDismissible: true,
-      render: (close) => <RateAppDialog message={message} onChoice={(choice) => close(choice)} onDismiss={() => close(undefined)} />,
-    })
-    .then((result) => (result === 'rate' || result === 'later' || result === 'no' ? result : undefined));
-}
-
-/** The after-frame check that shows the prompt over the page when it is due. */
-export function ratePromptCheck(holder: RatePromptHolder, message: string): AfterFrameCheck {
-  return (frame) =>
-    holder.showIfDue({
-      isAttached: frame.isAttached,
-      ask: () => askToRate(frame.navigator, message),
-    });
 }

@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import Snackbar from '@mui/material/Snackbar';
+import { LazySnackbar } from '../../shell/frame/lazy-snackbar';
 import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { DashboardActivityConfig, TileItem } from '../../shell/config/activity-config';
 import { useAppConfig, useAppServices, useNavigationHub, useNavigator } from '../../shell/context/contexts';
@@ -76,7 +76,7 @@ export function DashboardPage({ activity }: { activity: DashboardActivityConfig 
               )}
             </DashboardGrid>
           </Box>
-          <Snackbar open={copied} autoHideDuration={3000} onClose={() => setCopied(false)} message="Link copied" />
+          <LazySnackbar open={copied} autoHideDuration={3000} onClose={() => setCopied(false)} message="Link copied" />
         </>
       )}
     </PageFrame>

@@ -2,9 +2,12 @@
  * Addresses that can be set at build time (VITE_*). By default they all point at
  * the demo station server on 127.0.0.1, so a fresh clone plays with no internet.
  */
-const env = import.meta.env;
+import demoOrigins from './demo-origin.json';
 
-export const DEFAULT_DEMO_ORIGIN = 'http://127.0.0.1:8700';
+/** Where the demo station server answers unless a build sets VITE_DEMO_ORIGIN (the build reads it too). */
+export const DEFAULT_DEMO_ORIGIN = demoOrigins.defaultOrigin;
+
+const env = import.meta.env;
 
 const demoOrigin = (env.VITE_DEMO_ORIGIN ?? DEFAULT_DEMO_ORIGIN).replace(/\/+$/, '');
 

@@ -28,15 +28,8 @@ export interface DrawerDeps {
   readonly hub: NavigationHubApi;
 }
 
-/**
- * Opens the drawer as a modal route, so the browser's back (a pop) closes it
- * and the hub's close-and-navigate pops it before pushing the destination.
- */
-export function openDrawer(deps: DrawerDeps): void {
-  void deps.navigator.push({ fullPage: false, barrierDismissible: true, render: (close) => <DrawerRoute {...deps} close={close} /> });
-}
-
-function DrawerRoute({ close, ...deps }: DrawerDeps & { close: () => void }) {
+/** The drawer as a modal route's content; it pops the route once it has slid out. */
+export function DrawerRoute({ close, ...deps }: DrawerDeps & { close: () => void }) {
   const [open, setOpen] = useState(true);
   return (
     <ThemeProvider theme={drawerTheme(deps.themeSpec)}>

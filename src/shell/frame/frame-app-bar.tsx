@@ -4,8 +4,6 @@ import MoreVert from '@mui/icons-material/MoreVert';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import MuiMenu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
@@ -15,11 +13,15 @@ import type { ActivityConfig, DecorationImage } from '../config/activity-config'
 import { GlyphIcon } from '../icons/glyph-icon';
 import { splitActions, type FrameAction } from './frame-action';
 import { HoverTooltip } from './hover-tooltip';
+import { lazyComponent } from '../navigation/lazy-component';
+import { OnDemand } from '../navigation/on-demand';
 import { backgroundImageStyle } from './asset-image';
 
 export type LeadingControl = { readonly kind: 'back'; readonly onPress: () => void } | { readonly kind: 'drawer'; readonly onPress: () => void } | undefined;
 
 export const TOOLBAR_HEIGHT = 56;
+
+const overflowMenu = lazyComponent(() => import('./overflow-menu-popup').then((m) => m.OverflowMenuPopup));
 
 function imageStyle(image: DecorationImage): Record<string, unknown> {
   return image.source === 'asset' ? backgroundImageStyle(image.src) : { backgroundImage: `url("${image.src}")` };
@@ -87,8 +89,9 @@ export function FrameAppBar({
 }
 
 function OverflowMenu({ actions, iconSx }: { actions: readonly FrameAction[]; iconSx: object }) {
-  const theme = useTheme();
   const [anchor, setAnchor] = useState<{ top: number; left: number } | null>(null);
+  // Mounted from the first opening on, so closing plays the menu's exit.
+  const [used, setUsed] = useState(false);
   return (
     <>
       <IconButton
@@ -99,31 +102,16 @@ function OverflowMenu({ actions, iconSx }: { actions: readonly FrameAction[]; ic
           const rect = event.currentTarget.getBoundingClientRect();
           // The menu opens 50 below the top of its button.
           setAnchor({ top: rect.top + 50, left: rect.right });
+          setUsed(true);
         }}
       >
         <MoreVert sx={iconSx} />
       </IconButton>
-      <MuiMenu
-        open={anchor !== null}
-        onClose={() => setAnchor(null)}
-        anchorReference="anchorPosition"
-        anchorPosition={anchor ?? { top: 0, left: 0 }}
-        transformOrigin={{ vertical: 'top', horizontal: 'right' }}
-        slotProps={{ paper: { sx: { bgcolor: theme.palette.background.default, backgroundImage: 'none' } }, list: { sx: { py: '8px' } } }}
-      >
-        {actions.map((action) => (
-          <MenuItem
-            key={action.id}
-            sx={{ minHeight: 48 }}
-            onClick={() => {
-              setAnchor(null);
-              action.onSelect();
-            }}
-          >
-            {action.title}
-          </MenuItem>
-        ))}
-      </MuiMenu>
+      {used && (
+        <OnDemand>
+          <overflowMenu.Component actions={actions} anchor={anchor} onClose={() => setAnchor(null)} />
+        </OnDemand>
+      )}
     </>
   );
 }

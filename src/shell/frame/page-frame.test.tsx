@@ -101,7 +101,7 @@ describe('PageFrame', () => {
     expect(screen.queryByRole('button', { name: 'About' })).toBeNull();
 
     await userEvent.click(screen.getByRole('button', { name: 'More options' }));
-    const menu = screen.getByRole('menu');
+    const menu = await screen.findByRole('menu');
     expect(within(menu).getAllByRole('menuitem').map((item) => item.textContent)).toEqual(['Action c', 'About']);
     await userEvent.click(within(menu).getByRole('menuitem', { name: 'About' }));
     expect(navigator.pushNamed).toHaveBeenCalledWith('/about');

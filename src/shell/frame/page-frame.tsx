@@ -8,7 +8,7 @@ import { materialGlyph } from '../icons/glyph-icon';
 import { MaterialCode } from '../icons/material-glyphs';
 import { activityThemeSpec } from '../theme/activity-theme';
 import { muiTheme } from '../theme/mui-theme';
-import { openDrawer } from './app-drawer';
+import { openDrawer } from './open-drawer';
 import { FrameAppBar, type LeadingControl } from './frame-app-bar';
 import { ABOUT_ROUTE, type FrameAction } from './frame-action';
 import { PageFoot, PromotionOverlaySlot, useAfterFrame } from './frame-slots';

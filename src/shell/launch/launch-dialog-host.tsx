@@ -1,11 +1,9 @@
-import { Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { LaunchDialogRecord } from '../config/app-config';
 import { useAppServices, useNavigator } from '../context/contexts';
 import { useHolder } from '../../core/use-holder';
 import { lazyComponent } from '../navigation/lazy-component';
-import { LoadFailureBoundary } from '../navigation/load-failure-boundary';
+import { OnDemand } from '../navigation/on-demand';
 import { LaunchDialogsController, type LaunchDialogsState } from './launch-dialogs-controller';
 
 export interface LaunchDialogHostProps {
@@ -49,25 +47,15 @@ export function LaunchDialogHost({ launchNotice, licenseAgreement, children }: L
       fullPage: false,
       barrierDismissible: false,
       render: (close) => (
-        <LoadFailureBoundary>
-          <Suspense fallback={null}>
-            <launchDialog.Component
-              record={state.record}
-              onDismiss={() => close(undefined)}
-              actions={
-                isLicense ? (
-                  <>
-                    <Button onClick={closeApp}>DECLINE</Button>
-                    <Box aria-hidden sx={{ width: 24, flexShrink: 0 }} />
-                    <Button onClick={() => close(true)}>ACCEPT</Button>
-                  </>
-                ) : (
-                  <Button onClick={() => close(true)}>OK</Button>
-                )
-              }
-            />
-          </Suspense>
-        </LoadFailureBoundary>
+        <OnDemand>
+          <launchDialog.Component
+            record={state.record}
+            onDismiss={() => close(undefined)}
+            kind={isLicense ? 'license' : 'notice'}
+            onAccept={() => close(true)}
+            onDecline={closeApp}
+          />
+        </OnDemand>
       ),
     });
     void answer.then((result) => {

@@ -1,5 +1,6 @@
-import { useMemo, type MouseEvent, type ReactNode } from 'react';
+import { useMemo, type MouseEvent } from 'react';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -13,10 +14,13 @@ export interface LaunchDialogProps {
   readonly record: LaunchDialogRecord;
   /** Closed any other way than by its buttons (Escape, back). */
   readonly onDismiss: () => void;
-  readonly actions: ReactNode;
+  /** The licence asks ACCEPT or DECLINE; the notice has only OK (which answers `onAccept`). */
+  readonly kind: 'license' | 'notice';
+  readonly onAccept: () => void;
+  readonly onDecline: () => void;
 }
 
-export function LaunchDialog({ record, onDismiss, actions }: LaunchDialogProps) {
+export function LaunchDialog({ record, onDismiss, kind, onAccept, onDecline }: LaunchDialogProps) {
   const services = useAppServices();
   const html = useMemo(() => {
     try {
@@ -58,7 +62,17 @@ export function LaunchDialog({ record, onDismiss, actions }: LaunchDialogProps) 
         />
       </DialogContent>
       {/* No built-in spacing: the licence's 24-point gap between its buttons is the only one. */}
-      <DialogActions disableSpacing>{actions}</DialogActions>
+      <DialogActions disableSpacing>
+        {kind === 'license' ? (
+          <>
+            <Button onClick={onDecline}>DECLINE</Button>
+            <Box aria-hidden sx={{ width: 24, flexShrink: 0 }} />
+            <Button onClick={onAccept}>ACCEPT</Button>
+          </>
+        ) : (
+          <Button onClick={onAccept}>OK</Button>
+        )}
+      </DialogActions>
     </Dialog>
   );
 }

@@ -5,6 +5,8 @@ import Typography from '@mui/material/Typography';
 
 interface Props {
   readonly children: ReactNode;
+  /** Draw nothing on failure; the boundary tries again when it is drawn anew. */
+  readonly quiet?: boolean;
 }
 
 /** Code that could not be fetched (offline before it was cached) says so and offers a retry. */
@@ -17,6 +19,7 @@ export class LoadFailureBoundary extends Component<Props, { failed: boolean }> {
 
   override render() {
     if (!this.state.failed) return this.props.children;
+    if (this.props.quiet) return null;
     return (
       <Box role="alert" sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3, bgcolor: 'background.default' }}>
         <Typography color="text.primary">This part of the app could not be loaded. Is the device online?</Typography>

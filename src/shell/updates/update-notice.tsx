@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import Button from '@mui/material/Button';
-import Snackbar from '@mui/material/Snackbar';
+import { LazySnackbar } from '../frame/lazy-snackbar';
 import { useAppServices } from '../context/contexts';
 
 export const UPDATE_READY_TEXT = 'A new version is ready.';
@@ -16,7 +16,7 @@ export function UpdateNotice() {
   useEffect(() => appUpdates?.onUpdateReady(() => setReady(true)), [appUpdates]);
   if (!appUpdates) return null;
   return (
-    <Snackbar
+    <LazySnackbar
       open={ready}
       anchorOrigin={{ vertical: 'top', horizontal: 'center' }}
       message={UPDATE_READY_TEXT}

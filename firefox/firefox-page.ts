@@ -14,13 +14,18 @@ export interface FirefoxPage {
   close(): Promise<void>;
 }
 
-export function launchFirefox(): Promise<Browser> {
+/**
+ * Sound goes to ALSA's null device (alsa-null.conf), which needs no sound card or sound
+ * server; `soundOutput: false` names a card that does not exist instead (alsa-no-device.conf),
+ * as on a machine without any sound output.
+ */
+export function launchFirefox({ soundOutput = true }: { soundOutput?: boolean } = {}): Promise<Browser> {
+  const alsaConfig = soundOutput ? './alsa-null.conf' : './alsa-no-device.conf';
   return launch({
     browser: 'firefox',
     executablePath: process.env.FIREFOX_PATH ?? '/usr/bin/firefox-esr',
     headless: true,
-    // Sound goes to ALSA's null device (see alsa-null.conf), which needs no sound card or sound server.
-    env: { ...process.env, ALSA_CONFIG_PATH: fileURLToPath(new URL('./alsa-null.conf', import.meta.url)) },
+    env: { ...process.env, ALSA_CONFIG_PATH: fileURLToPath(new URL(alsaConfig, import.meta.url)) },
     extraPrefsFirefox: { 'media.cubeb.backend': 'alsa' },
   });
 }

@@ -69,6 +69,46 @@ describe('WebMediaPlayer on plain <audio>', () => {
     expect(player.currentIndex).toBeUndefined();
   });
 
+  it('settles a load that was asked to play once its audio is heard, not when it can play', async () => {
+    const { player, fire } = setup();
+    current = player;
+    let settled = false;
+    const loading = player.setSources(sources('a'), 0, 0);
+    void loading.then(() => (settled = true));
+    await player.play();
+    fire('canplay');
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    player.element.currentTime = 0.25;
+    fire('timeupdate');
+    await expect(loading).resolves.toBeUndefined();
+  });
+
+  it('rejects a load at once when the element fails after it could play but before anything was heard, and opens nothing more', async () => {
+    const { timers, player, fire, loads } = setup();
+    current = player;
+    const loading = player.setSources(sources('a'), 0, 0);
+    await player.play();
+    fire('canplay');
+    fire('playing');
+    const loadsBefore = loads.mock.calls.length;
+    fire('error');
+    await expect(loading).rejects.toMatchObject({ code: 'media-error' });
+    await timers.advanceAsync(30_000);
+    expect(loads.mock.calls.length).toBe(loadsBefore + 1); // released, never reopened
+    expect(player.processingState).toBe('idle');
+  });
+
+  it('settles a pending load when it is paused before anything was heard', async () => {
+    const { player, fire } = setup();
+    current = player;
+    const loading = player.setSources(sources('a'), 0, 0);
+    await player.play();
+    fire('canplay');
+    await player.pause();
+    await expect(loading).resolves.toBeUndefined();
+  });
+
   it('retries a source that stays silent and rejects the load after its limit', async () => {
     const { timers, player, loads } = setup();
     current = player;

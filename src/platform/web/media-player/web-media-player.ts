@@ -54,6 +54,8 @@ export class WebMediaPlayer implements MediaPlayer {
   private state: ProcessingState = 'idle';
   private staleTimer: TimerHandle | undefined;
   private disposed = false;
+  /** The element's play head at its last 'timeupdate'. */
+  private playHead = 0;
   /**
    * Set when the element is paused by us (a release, a switch) or by the browser
    * after a media error; cleared once it plays again. A 'pause' event while it is
@@ -98,7 +100,7 @@ export class WebMediaPlayer implements MediaPlayer {
       modes: this.modes,
       wantsPlaying: () => this.wantPlaying,
       startElement: () => this.startElement(),
-      audioArrived: () => this.policy.audio(),
+      audioArrived: () => this.policy.data(),
       lost: () => this.policy.lost(),
       fatal: (code, message) => {
         if (this.session) this.fail(this.session, code, message);
@@ -207,6 +209,7 @@ export class WebMediaPlayer implements MediaPlayer {
     this.wantPlaying = false;
     this.pauseElement();
     this.policy.stop();
+    this.settleOpening();
     this.emit();
     this.armStaleTimer();
   }
@@ -309,14 +312,38 @@ export class WebMediaPlayer implements MediaPlayer {
   private becamePlayable(session: SourceSession): void {
     if (session.playable) return;
     session.playable = true;
-    session.playedOnce = true;
-    session.opening?.resolve();
-    session.opening = undefined;
     if (!this.wantPlaying) {
       // Loaded but not started: no watching for stalls, and no endless download.
+      this.settleOpening();
       this.policy.stop();
       this.armStaleTimer();
     }
+  }
+
+  /**
+   * A pending load settles once its source can play and, when it was asked to play,
+   * once its audio is heard: an element that buffers a stream but fails as soon as it
+   * starts (no sound device, a decoder that refuses the audio) has not loaded it.
+   */
+  private settleOpening(): void {
+    const session = this.session;
+    if (!session?.opening || !session.playable || (this.wantPlaying && !session.playedOnce)) return;
+    session.opening.resolve();
+    session.opening = undefined;
+  }
+
+  /**
+   * Audio counts as heard when the play head moves on an element without an error.
+   * Firefox without a sound device keeps the clock running after the sink failed.
+   */
+  private followPlayHead(session: SourceSession): void {
+    const time = this.audio.currentTime;
+    const moved = time > this.playHead;
+    this.playHead = time;
+    if (!moved || this.audio.error || session.closed || this.audio.paused) return;
+    session.playedOnce = true;
+    this.policy.audio();
+    this.settleOpening();
   }
 
   private fail(session: SourceSession, code: string, message: string): void {
@@ -348,6 +375,7 @@ export class WebMediaPlayer implements MediaPlayer {
         // Autoplay refused: there was no user gesture. Nothing plays until one comes.
         this.wantPlaying = false;
         this.policy.stop();
+        this.settleOpening();
         this.armStaleTimer();
         this.emit();
         this.errorSubject.next({ platform: false, code: 'not-allowed', message: error.message, index: this.index });
@@ -390,14 +418,16 @@ export class WebMediaPlayer implements MediaPlayer {
       if (!session) return;
       if (session.mode === 'plain') session.plainProgress();
       else session.releaseTitles(this.audio.currentTime);
+      this.followPlayHead(session);
     });
     on('error', () => {
       const session = this.session;
       if (!session || session.closed || !this.audio.getAttribute('src')) return;
       // Chromium pauses the element after a media error; that pause is not the user's.
       this.pauseIsOurs = true;
-      if (session.mode === 'plain' && !session.playedOnce) {
-        // A definite answer (refused, not found, not audio): waiting out the watchdog would only spin.
+      if (!session.playedOnce) {
+        // Nothing of this source was heard yet: a definite answer (refused, not found, not audio,
+        // not decodable, no sound device to play it on). Reconnecting would only spin.
         const code = this.audio.error?.code ?? 0;
         this.fail(session, 'media-error', `The browser could not play ${session.uri} (media error ${code})`);
         return;
@@ -423,6 +453,7 @@ export class WebMediaPlayer implements MediaPlayer {
       if (this.pauseIsOurs || !this.wantPlaying || !this.audio.paused || !this.audio.getAttribute('src')) return;
       this.wantPlaying = false;
       this.policy.stop();
+      this.settleOpening();
       this.armStaleTimer();
       this.emit();
     });

@@ -4,7 +4,9 @@
  * so each test can require none.
  */
 import { fileURLToPath } from 'node:url';
+import { expect, test } from '@playwright/test';
 import { launch, type Browser, type Page } from 'puppeteer-core';
+import { resetDemoServer } from '../e2e/demo-server';
 import type { BrowserPage, RoleClick } from '../e2e/stream-formats';
 
 export interface FirefoxPage {
@@ -53,4 +55,34 @@ export async function openFirefoxPage(browser: Browser): Promise<FirefoxPage> {
     errors,
     close: () => context.close(),
   };
+}
+
+export interface FirefoxPagesOptions {
+  readonly soundOutput?: boolean;
+  /** Page errors that a test may leave behind (the browser's own reports of an expected refusal). */
+  readonly expectedError?: (message: string) => boolean;
+}
+
+/**
+ * The hooks of a Firefox test file: one browser for the file, and for each test a reset
+ * demo server and a fresh page, which must end without page errors. Returns the current page.
+ */
+export function firefoxPagePerTest({ soundOutput = true, expectedError = () => false }: FirefoxPagesOptions = {}): () => FirefoxPage {
+  let browser: Browser;
+  let current: FirefoxPage;
+  test.beforeAll(async () => {
+    browser = await launchFirefox({ soundOutput });
+  });
+  test.afterAll(async () => {
+    await browser?.close();
+  });
+  test.beforeEach(async () => {
+    await resetDemoServer();
+    current = await openFirefoxPage(browser);
+  });
+  test.afterEach(async () => {
+    await current.close();
+    expect(current.errors.filter((message) => !expectedError(message))).toEqual([]);
+  });
+  return () => current;
 }

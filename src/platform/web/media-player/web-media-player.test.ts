@@ -55,10 +55,18 @@ describe('WebMediaPlayer on plain <audio>', () => {
     expect(sequences.at(-1)?.sequence.map((s) => s.tag.title)).toEqual(['a', 'b']);
   });
 
-  it('rejects the load at once when the element reports a media error while opening', async () => {
+  it.each([
+    ['while opening', false],
+    ['after it could play but before anything was heard', true],
+  ])('rejects the load at once when the element reports a media error %s, and opens nothing more', async (_when, started) => {
     const { timers, player, fire, loads } = setup();
     current = player;
     const loading = player.setSources(sources('a'), 0, 0);
+    if (started) {
+      await player.play();
+      fire('canplay');
+      fire('playing');
+    }
     const loadsBefore = loads.mock.calls.length;
     fire('error');
     await expect(loading).rejects.toMatchObject({ code: 'media-error' });
@@ -82,21 +90,6 @@ describe('WebMediaPlayer on plain <audio>', () => {
     player.element.currentTime = 0.25;
     fire('timeupdate');
     await expect(loading).resolves.toBeUndefined();
-  });
-
-  it('rejects a load at once when the element fails after it could play but before anything was heard, and opens nothing more', async () => {
-    const { timers, player, fire, loads } = setup();
-    current = player;
-    const loading = player.setSources(sources('a'), 0, 0);
-    await player.play();
-    fire('canplay');
-    fire('playing');
-    const loadsBefore = loads.mock.calls.length;
-    fire('error');
-    await expect(loading).rejects.toMatchObject({ code: 'media-error' });
-    await timers.advanceAsync(30_000);
-    expect(loads.mock.calls.length).toBe(loadsBefore + 1); // released, never reopened
-    expect(player.processingState).toBe('idle');
   });
 
   it('settles a pending load when it is paused before anything was heard', async () => {

@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { DEMO_CONSENT_KEY } from '../src/platform/web/demo-ads/demo-consent-store';
 import { reachableParts } from './accessibility-tree';
+import { expectNoAxeViolations } from './axe';
 import { seedDemoConsent } from './ads-opt-out';
 import { dashboard, radioPage } from './app-pages';
 import { resetDemoServer } from './demo-server';
@@ -73,6 +74,7 @@ test('first start: the consent form is on top of the licence dialog, alone reach
   const errors = collectErrors(page);
   await page.goto('/');
   await expectFormOnTopOfLicence(page);
+  await expectNoAxeViolations(page, 'the consent form over the licence dialog');
   if (process.env.E2E_SCREENSHOTS) {
     for (const size of SIZES) {
       await page.setViewportSize(size);
@@ -125,6 +127,7 @@ test('the test interstitial over an open app dialog is alone reachable, holds th
   await expect.poll(async () => (await reachableParts(page)).dialogs).toEqual(['Test interstitial']);
   expect((await reachableParts(page)).buttons).toEqual(['CLOSE AD']);
   expect(await tabThrough(page, 3)).toEqual(['Close ad', 'Close ad', 'Close ad']);
+  await expectNoAxeViolations(page, 'the test interstitial');
 
   await page.keyboard.press('Escape');
   await expect(interstitial(page)).toHaveCount(0);

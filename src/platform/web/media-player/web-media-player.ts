@@ -333,14 +333,15 @@ export class WebMediaPlayer implements MediaPlayer {
   }
 
   /**
-   * Audio counts as heard when the play head moves on an element without an error.
-   * Firefox without a sound device keeps the clock running after the sink failed.
+   * Audio counts as heard when the play head moves on a playing element without an error,
+   * not when it jumps (hls.js seeks to the live edge). Firefox without a sound device
+   * keeps the clock running after the sink failed.
    */
   private followPlayHead(session: SourceSession): void {
     const time = this.audio.currentTime;
     const moved = time > this.playHead;
     this.playHead = time;
-    if (!moved || this.audio.error || session.closed || this.audio.paused) return;
+    if (!moved || this.audio.error || this.audio.seeking || this.audio.paused || session.closed) return;
     session.playedOnce = true;
     this.policy.audio();
     this.settleOpening();

@@ -2,17 +2,21 @@
 // and 100,000 stations served over HTTP: from the tap that opens the page to
 // the stations (the real fetch client and reader) against a bare fetch -> text
 // -> split script on the same file, with the longest main-thread task of that
-// span; opening the list (its rows are not in the page before); and scrolling
-// it at 4x CPU throttling, with frame intervals and every task over 16 ms.
-// Tasks come from a Chromium trace, so short ones count too (the page's own
-// 'longtask' observer sees only those over 50 ms). BENCH_APP_PORT (4424) fixes the port.
+// span (these on a bare Chromium, see bare-chromium.ts); opening the list (its
+// rows are not in the page before); and scrolling it at 4x CPU throttling, with
+// frame intervals and every task over 16 ms. Tasks come from a Chromium trace,
+// so short ones count too (the page's own 'longtask' observer sees only those
+// over 50 ms). BENCH_APP_PORT (4424) fixes the port.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { build, preview } from 'vite';
 import react from '@vitejs/plugin-react';
+import { launchBareChromium } from './bare-chromium';
 import { showSpread, spread } from './spread';
+import { measureTap } from './station-list-tap';
+import { mainThreadTasks as tasksOfTrace, type TraceEvent } from './trace-tasks';
 
 const SIZES = [10_000, 100_000];
 const RUNS = Number(process.env.BENCH_LIST_RUNS ?? 4);
@@ -42,24 +46,20 @@ const percentile = (values: number[], p: number) => [...values].sort((a, b) => a
 async function mainThreadTasks(browser: Browser, page: Page, body: () => Promise<void>): Promise<number[]> {
   await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
   await body();
-  const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: { name: string; ph: string; pid: number; tid: number; dur?: number; args?: { name?: string } }[] };
-  const main = trace.traceEvents.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
-  const isMain = (e: { pid: number; tid: number }) => main.some((m) => m.pid === e.pid && m.tid === e.tid);
-  return trace.traceEvents.filter((e) => e.ph === 'X' && e.name === 'RunTask' && e.dur !== undefined && isMain(e)).map((e) => e.dur! / 1000);
+  return tasksOfTrace((JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] }).traceEvents);
 }
 
 const over = (tasks: number[], ms: number) => tasks.filter((t) => t > ms).length;
 const longest = (tasks: number[]) => Math.max(0, ...tasks);
 
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const browser = await chromium.launch({ executablePath });
+const bareBrowser = await launchBareChromium(executablePath);
 let failed = false;
 try {
   for (const size of SIZES) {
     const url = `http://127.0.0.1:${PORT}/station-list.page.html?stations=${size}`;
-    const tapToStations: number[] = [];
-    const tapLongest: number[] = [];
-    const bare: number[] = [];
-    const appReads: number[] = [];
+    const { tapToStations, tapLongest, appReads, bareReads: bare } = await measureTap(bareBrowser, url, RUNS);
     const openMs: number[] = [];
     const openLongest: number[] = [];
     let scroll: { intervals: number[]; tasks: number[]; lastRow: string | null } | undefined;
@@ -68,30 +68,8 @@ try {
       const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
       await page.goto(url);
       await page.getByRole('button', { name: 'Open radio page' }).waitFor();
-      // Tracing slows the page down: the span is timed on odd runs, its tasks traced on even ones.
-      const traced = run % 2 === 1;
-      const open = async () => {
-        await page.getByRole('button', { name: 'Open radio page' }).click();
-        await page.getByRole('button', { name: 'Play' }).waitFor({ timeout: 60_000 });
-      };
-      if (traced) tapLongest.push(longest(await mainThreadTasks(browser, page, open)));
-      else {
-        await open();
-        // The Play button shows once the stations are in.
-        tapToStations.push(await page.evaluate(() => performance.now() - (window as unknown as { __tapAt: number }).__tapAt));
-      }
-      // fetch -> stations, the app's path and the bare script in turns on the same file.
-      for (let i = 0; i < 3; i++) {
-        for (const [name, into] of [['__appRead', appReads], ['__bareRead', bare]] as const) {
-          into.push(
-            await page.evaluate(async (fn) => {
-              const start = performance.now();
-              await (window as unknown as Record<string, () => Promise<number>>)[fn]!();
-              return performance.now() - start;
-            }, name),
-          );
-        }
-      }
+      await page.getByRole('button', { name: 'Open radio page' }).click();
+      await page.getByRole('button', { name: 'Play' }).waitFor({ timeout: 60_000 });
 
       // Opening the list: from the toggle press to the first frame painted with rows.
       let firstRowMs = 0;
@@ -163,6 +141,7 @@ try {
   }
 } finally {
   await browser.close();
+  await bareBrowser.close();
   await new Promise<void>((done) => server.httpServer.close(() => done()));
   rmSync(outDir, { recursive: true, force: true });
 }

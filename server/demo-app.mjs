@@ -31,9 +31,9 @@ function withBurst(loop) {
   return { ...loop, burstBytes: Math.round(loop.bytesPerSecond * 4) };
 }
 
-async function makeOtherLoop({ codec, sampleRate = 44100, ...spec }) {
-  if (codec === 'opus') return withBurst(makeOpusLoop(spec));
-  if (codec === 'vorbis') return withBurst(await makeVorbisLoop(spec));
+async function makeOtherLoop({ codec, sampleRate = 44100, ...spec }, cache) {
+  if (codec === 'opus') return withBurst(makeOpusLoop(spec, cache));
+  if (codec === 'vorbis') return withBurst(await makeVorbisLoop(spec, cache));
   if (codec === 'flac') return makeFlacLoop(synthesize({ sampleRate, ...spec }), sampleRate);
   throw new Error(`unknown codec ${codec}`);
 }
@@ -58,7 +58,7 @@ export async function startDemoServer({ port = 8700, loopSpecs = LOOPS, otherLoo
   const loops = {};
   for (const [name, spec] of Object.entries(loopSpecs)) loops[name] = makeLoop(spec, { cacheDir: audioCacheDir });
   for (const [name, spec] of Object.entries(AAC_LOOPS)) loops[name] = withBurst(readAacLoop(name, spec));
-  for (const [name, spec] of Object.entries(otherLoopSpecs)) loops[name] = await makeOtherLoop(spec);
+  for (const [name, spec] of Object.entries(otherLoopSpecs)) loops[name] = await makeOtherLoop(spec, { cacheDir: audioCacheDir });
   const encodeMs = Date.now() - startedAt;
   const refusedPort = await closedPort();
   const hub = new StreamHub({ loops, epochMs: startedAt });

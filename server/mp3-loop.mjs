@@ -1,12 +1,11 @@
 // Encodes a generated loop once at start-up and keeps it in memory; with a
 // cache directory the encoded MP3 is kept on disk, so the next start skips encoding.
-import { createHash } from 'node:crypto';
-import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Mp3Encoder } from '@breezystack/lamejs';
 import { loopableSlice, SAMPLES_PER_FRAME } from './mp3-frames.mjs';
 import { synthesize } from './audio-synth.mjs';
+import { cachedEncoding, generatorVersion } from './audio-cache.mjs';
 
 const SAMPLE_RATE = 44100;
 
@@ -29,7 +28,7 @@ export function encodeMp3(pcm, sampleRate, kbps) {
  */
 export function makeLoop({ kbps, segments, segmentSeconds, noise, seed }, { cacheDir } = {}) {
   const encode = () => encodeMp3(synthesize({ sampleRate: SAMPLE_RATE, segments, segmentSeconds, noise, seed }), SAMPLE_RATE, kbps);
-  const { bytes: mp3, cached } = cacheDir ? cachedEncoding(cacheDir, { kbps, segments, segmentSeconds, noise, seed }, encode) : { bytes: encode(), cached: false };
+  const { bytes: mp3, cached } = cachedEncoding(cacheDir, mp3Entry({ kbps, segments, segmentSeconds, noise, seed }), encode);
   const slice = loopableSlice(mp3);
   const seconds = (slice.frameCount * SAMPLES_PER_FRAME) / slice.sampleRate;
   return {
@@ -43,31 +42,10 @@ export function makeLoop({ kbps, segments, segmentSeconds, noise, seed }, { cach
   };
 }
 
-// Any change to the generator or the encoder's input makes a new key.
 const here = dirname(fileURLToPath(import.meta.url));
-const GENERATOR_VERSION = createHash('sha256')
-  .update(readFileSync(join(here, 'audio-synth.mjs')))
-  .update(readFileSync(join(here, 'mp3-loop.mjs')))
-  .digest('hex');
+const GENERATOR_VERSION = generatorVersion([join(here, 'audio-synth.mjs'), join(here, 'mp3-loop.mjs')]);
 
-/** The encoded MP3 of `spec` from `cacheDir` (`cached`), or encoded and stored there on a miss. */
-export function cachedEncoding(cacheDir, spec, encode) {
-  const key = createHash('sha256').update(GENERATOR_VERSION).update(JSON.stringify(spec)).update(String(SAMPLE_RATE)).digest('hex').slice(0, 32);
-  const file = join(cacheDir, `${key}.mp3`);
-  try {
-    return { bytes: readFileSync(file), cached: true };
-  } catch {
-    // Not cached yet (or unreadable): encode and store it.
-  }
-  const mp3 = encode();
-  try {
-    mkdirSync(cacheDir, { recursive: true });
-    // Written aside and renamed, so a start running at the same time never reads half a file.
-    const partial = `${file}.${process.pid}.partial`;
-    writeFileSync(partial, mp3);
-    renameSync(partial, file);
-  } catch {
-    // A read-only tree still plays; it only encodes again next time.
-  }
-  return { bytes: mp3, cached: false };
+/** The cache entry of the MP3 encoding of `spec`. */
+export function mp3Entry(spec) {
+  return { version: GENERATOR_VERSION, spec: { ...spec, sampleRate: SAMPLE_RATE }, ext: 'mp3' };
 }

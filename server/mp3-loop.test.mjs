@@ -1,8 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { cachedEncoding, makeLoop } from './mp3-loop.mjs';
+import { makeLoop } from './mp3-loop.mjs';
 import { readFrameHeader, scanFrames } from './mp3-frames.mjs';
 import { frameStartAtOrBefore, takeCyclic } from './stream-hub.mjs';
 
@@ -59,45 +56,5 @@ describe('stream cursor helpers', () => {
     const [bytes, next] = takeCyclic(loop, 3, 7);
     expect([...bytes]).toEqual([4, 5, 1, 2, 3, 4, 5]);
     expect(next).toBe(0);
-  });
-});
-
-describe('cachedEncoding', () => {
-  const spec = { kbps: 64, segmentSeconds: 1, segments: [[0]], seed: 9 };
-
-  it('encodes once and reads the same bytes back on the next start', () => {
-    const dir = mkdtempSync(join(tmpdir(), 'demo-audio-'));
-    try {
-      let encodings = 0;
-      const encode = () => {
-        encodings++;
-        return Buffer.from([1, 2, 3]);
-      };
-      const first = cachedEncoding(dir, spec, encode);
-      const second = cachedEncoding(dir, spec, encode);
-      expect([first.cached, second.cached]).toEqual([false, true]);
-      expect([...second.bytes]).toEqual([1, 2, 3]);
-      expect(encodings).toBe(1);
-      // Another programme is another entry.
-      cachedEncoding(dir, { ...spec, seed: 10 }, encode);
-      expect(encodings).toBe(2);
-      expect(readdirSync(dir).filter((name) => name.endsWith('.mp3'))).toHaveLength(2);
-    } finally {
-      rmSync(dir, { recursive: true, force: true });
-    }
-  });
-
-  it('a cached loop is the loop encoded afresh', () => {
-    const dir = mkdtempSync(join(tmpdir(), 'demo-audio-'));
-    try {
-      const fresh = makeLoop(spec);
-      makeLoop(spec, { cacheDir: dir });
-      const cached = makeLoop(spec, { cacheDir: dir });
-      expect(cached.cached).toBe(true);
-      expect(cached.bytes.equals(fresh.bytes)).toBe(true);
-      expect(cached.bytesPerSecond).toBe(fresh.bytesPerSecond);
-    } finally {
-      rmSync(dir, { recursive: true, force: true });
-    }
   });
 });

@@ -47,7 +47,7 @@ try {
 
   await flow.navigate(`${origin}/`, { name: 'First visit' });
   await clickSdkButton(page, 'Accept');
-  await page.waitForFunction(() => !document.getElementById('demo-consent-title'));
+  await page.waitForFunction(() => !globalThis.document.getElementById('demo-consent-title'));
   await click(page, 'ACCEPT');
   await click(page, 'OK');
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));

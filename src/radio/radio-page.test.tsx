@@ -75,7 +75,8 @@ describe('RadioPage', () => {
     expect(screen.getByRole('progressbar', { name: 'Loading stations' })).toBeInTheDocument();
     answer.resolve({ body: playlist('North', 'South', 'East') });
     expect(await screen.findByRole('button', { name: 'Play' })).toBeInTheDocument();
-    expect(rowNames()).toEqual(['North', 'South', 'East']);
+    // The list draws its rows once it has measured itself, a moment after the layout is in.
+    await waitFor(() => expect(rowNames()).toEqual(['North', 'South', 'East']));
     expect(highlighted()).toBe('North');
     expect(title()).toBe('North');
   });

@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
-import { useEffect, useId, useState } from 'react';
+import { startTransition, useDeferredValue, useEffect, useId, useState } from 'react';
 import type { RadioActivityConfig } from '../shell/config/activity-config';
 import { useAppServices, useNowPlayingRoute } from '../shell/context/contexts';
 import { PageFrame } from '../shell/frame/page-frame';
@@ -20,7 +20,14 @@ import type { RadioPageState } from './radio-page-state';
 import { StationListOverlay } from './station-list/station-list-overlay';
 import { CONTENT_COLUMN, SHORT_LANDSCAPE, WIDE } from '../shell/frame/layout-queries';
 
+/**
+ * The page is built in a deferred render, which React works through in short
+ * slices with the event loop free in between: the tap that opens it only
+ * commits an empty page, and never waits for the whole build in one task.
+ */
 export function RadioPage({ activity }: { activity: RadioActivityConfig }) {
+  const build = useDeferredValue(true, false);
+  if (!build) return null;
   return (
     <PageFrame activity={activity}>
       <RadioBody activity={activity} />
@@ -43,7 +50,8 @@ function usePageObjects(activity: RadioActivityConfig): PageObjects | null {
       holder: new RadioPageStateHolder(activity, { http, log, nowPlayingRoute, playerHalf, timers }),
       animation: new ListAnimation(timers),
     };
-    setObjects(created);
+    // A transition, so the body it brings is built in slices too.
+    startTransition(() => setObjects(created));
     return () => {
       created.holder.close();
       created.animation.close();
@@ -66,7 +74,8 @@ function RadioBody({ activity }: { activity: RadioActivityConfig }) {
 }
 
 function BodyByStatus({ activity, holder, animation }: PageObjects & { activity: RadioActivityConfig }) {
-  const status = useHolder(holder, selectStatus);
+  // A holder's change renders at once; the body it calls for (the player layout above all) follows in a deferred, sliced render.
+  const status = useDeferredValue(useHolder(holder, selectStatus));
   switch (status) {
     case 'initial':
       return <Spinner />;

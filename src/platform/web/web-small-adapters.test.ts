@@ -1,3 +1,4 @@
+import { webTimers } from './web-timers';
 import { createWebAppCloser, showClosedScreen } from './web-app-closer';
 import { createWebDeviceInfo } from './web-device-info';
 import { WebLog } from './web-log';
@@ -94,5 +95,27 @@ describe('web log', () => {
     for (let i = 0; i < 600; i += 1) log.developer(`entry ${i}`);
     expect(log.developerLog).toHaveLength(500);
     expect(log.developerLog[0]!.message).toBe('entry 100');
+  });
+});
+
+describe('web timers', () => {
+  afterEach(() => {
+    delete (window as { scheduler?: unknown }).scheduler;
+  });
+
+  it('yields through scheduler.yield where the browser has it', async () => {
+    const yieldFn = vi.fn(() => Promise.resolve());
+    (window as { scheduler?: unknown }).scheduler = { yield: yieldFn };
+    await webTimers.yieldTask();
+    expect(yieldFn).toHaveBeenCalledTimes(1);
+  });
+
+  it('yields through a message to itself otherwise', async () => {
+    let resumed = false;
+    const turn = webTimers.yieldTask().then(() => void (resumed = true));
+    await Promise.resolve();
+    expect(resumed).toBe(false);
+    await turn;
+    expect(resumed).toBe(true);
   });
 });

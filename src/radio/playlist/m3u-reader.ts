@@ -18,8 +18,6 @@ export interface InfoLine {
   readonly duration: number | undefined;
 }
 
-const SPACE = 0x20;
-const COMMA = 0x2c;
 const LF = 0x0a;
 const NOWHERE = Number.MAX_SAFE_INTEGER;
 
@@ -75,7 +73,7 @@ export function readM3u(text: string): PlaylistEntry[] {
  */
 export function readInfoLine(line: string): InfoLine {
   const attributes = new Map<string, string>();
-  const title = scanInfoLine(line, (keyStart, keyEnd, valueEnd) => {
+  const title = scanInfoLine(line, 0, line.length, (keyStart, keyEnd, valueEnd) => {
     attributes.set(line.slice(keyStart, keyEnd), line.slice(keyEnd + 2, valueEnd));
   });
   return { title, attributes, duration: readDuration(line) };
@@ -84,47 +82,50 @@ export function readInfoLine(line: string): InfoLine {
 const GROUP_TITLE = 'group-title';
 
 /**
- * What a station needs of an info line: its title and its "group-title" (last
- * value wins; undefined without one). The same scan as `readInfoLine`, minus the
- * pairs nobody reads.
+ * What a station needs of the info line text[start, end): its title and its
+ * "group-title" (last value wins; undefined without one). The same scan as
+ * `readInfoLine`, minus the pairs nobody reads, and on the line where it
+ * stands, without cutting it out first.
  */
-export function readStationFields(line: string): { title: string; group: string | undefined } {
+export function readStationFields(text: string, start = 0, end = text.length): { title: string; group: string | undefined } {
   let group: string | undefined;
-  const title = scanInfoLine(line, (keyStart, keyEnd, valueEnd) => {
-    if (keyEnd - keyStart === GROUP_TITLE.length && line.startsWith(GROUP_TITLE, keyStart)) group = line.slice(keyEnd + 2, valueEnd);
+  const title = scanInfoLine(text, start, end, (keyStart, keyEnd, valueEnd) => {
+    if (keyEnd - keyStart === GROUP_TITLE.length && text.startsWith(GROUP_TITLE, keyStart)) group = text.slice(keyEnd + 2, valueEnd);
   });
   return { title, group };
 }
 
 /**
- * The scan behind both: calls `onPair(keyStart, keyEnd, valueEnd)` for each pair
- * (the key is line[keyStart, keyEnd), its value line[keyEnd + 2, valueEnd)) and
- * returns the title.
+ * The scan behind both, over the line text[start, n): calls `onPair(keyStart,
+ * keyEnd, valueEnd)` for each pair (the key is text[keyStart, keyEnd), its value
+ * text[keyEnd + 2, valueEnd)) and returns the title. Only a space or a comma can
+ * begin a match, so the scan jumps from one to the next.
  */
-function scanInfoLine(line: string, onPair: (keyStart: number, keyEnd: number, valueEnd: number) => void): string {
+function scanInfoLine(text: string, start: number, n: number, onPair: (keyStart: number, keyEnd: number, valueEnd: number) => void): string {
   let title = '';
-  const n = line.length;
   // Cached look-aheads; each is the first occurrence at or after the position it
   // was searched from, valid while that position is still ahead of the scan.
+  let space = -2;
+  let comma = -2;
   let eq = -2; // first '="' searched from after the last space tried
   let quote = -2; // first '"' after `eq`
   let quoteFor = -3;
   let term = -2; // first U+2028 / U+2029
-  let p = 0;
+  let p = start;
   while (p < n) {
-    const c = line.charCodeAt(p);
-    if (c === SPACE) {
-      if (eq !== NOWHERE && eq < p + 1) {
-        eq = line.indexOf('="', p + 1);
-        if (eq === -1) eq = NOWHERE;
-      }
+    if (space !== NOWHERE && space < p) space = find(text, ' ', p, n);
+    if (comma !== NOWHERE && comma < p) comma = find(text, ',', p, n);
+    p = space < comma ? space : comma;
+    if (p === NOWHERE) break;
+    if (p === space) {
+      if (eq !== NOWHERE && eq < p + 1) eq = find(text, '="', p + 1, n);
       if (eq !== NOWHERE) {
         if (quoteFor !== eq) {
-          quote = line.indexOf('"', eq + 2);
+          quote = find(text, '"', eq + 2, n);
           quoteFor = eq;
         }
-        if (quote !== -1) {
-          if (term < p + 1) term = nextTerminator(line, p + 1);
+        if (quote !== NOWHERE) {
+          if (term < p + 1) term = nextTerminator(text, p + 1, n);
           // Neither key nor value may cross a terminator; one after the closing quote is after both.
           if (term > quote) {
             onPair(p + 1, eq, quote);
@@ -133,23 +134,27 @@ function scanInfoLine(line: string, onPair: (keyStart: number, keyEnd: number, v
           }
         }
       }
-    } else if (c === COMMA) {
-      if (term < p + 1) term = nextTerminator(line, p + 1);
-      const end = term === NOWHERE ? n : term;
-      title = line.slice(p + 1, end);
-      p = end;
-      continue;
+      p++;
+    } else {
+      if (term < p + 1) term = nextTerminator(text, p + 1, n);
+      const titleEnd = term === NOWHERE ? n : term;
+      title = text.slice(p + 1, titleEnd);
+      p = titleEnd;
     }
-    p++;
   }
   return title;
 }
 
-function nextTerminator(line: string, from: number): number {
-  const a = line.indexOf('\u2028', from);
-  const b = line.indexOf('\u2029', from);
-  if (a === -1) return b === -1 ? NOWHERE : b;
-  return b === -1 || a < b ? a : b;
+/** The first `what` in text[from, end), or NOWHERE. */
+function find(text: string, what: string, from: number, end: number): number {
+  const at = text.indexOf(what, from);
+  return at === -1 || at + what.length > end ? NOWHERE : at;
+}
+
+function nextTerminator(text: string, from: number, end: number): number {
+  const a = find(text, '\u2028', from, end);
+  const b = find(text, '\u2029', from, end);
+  return a < b ? a : b;
 }
 
 /** The first "#EXTINF:" followed by [-0-9]+, parsed as a decimal integer. */

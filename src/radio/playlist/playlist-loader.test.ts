@@ -1,8 +1,10 @@
 import { NetworkError } from '../../platform/http-client';
 import { SimHttpClient, type SimAnswer } from '../../platform/sim/sim-http-client';
 import { decodeBody } from './body-decoder';
+import { readM3u } from './m3u-reader';
 import { PlaylistDecodingError, PlaylistFormatError } from './playlist-errors';
 import { playlistLoader } from './playlist-loader';
+import { entriesToStations } from './stations';
 
 const PLAYLIST_URL = 'http://127.0.0.1:8000/playlist.m3u';
 const source = { playlistUrl: PLAYLIST_URL };
@@ -86,6 +88,31 @@ describe('playlistLoader', () => {
       ['Café', 'http://c'],
       ['Ångström', 'http://a'],
     ]);
+  });
+
+  describe('a large body handed over in one piece', () => {
+    const SLICE = 64 * 1024;
+    const head = '#EXTM3U\n#EXTINF:-1,A\nhttp://s/';
+    // The three bytes of the euro sign straddle the first slice edge.
+    const straddling = `${head}${'a'.repeat(SLICE - 1 - head.length)}€\n#EXTINF:-1 group-title="G",B\nhttp://t/${'b'.repeat(2 * SLICE)}€\n`;
+    const utf8 = { 'content-type': 'audio/x-mpegurl; charset=utf-8' };
+
+    it.each([
+      ['with a strict UTF-8 charset', utf8],
+      ['with no content type', {}],
+    ])('reads the same as the whole-body reader %s, a sequence cut at a slice edge included', async (_name, headers) => {
+      const body = new TextEncoder().encode(straddling);
+      const stations = await load({ headers, body }).result;
+      const expected = entriesToStations(readM3u(decodeBody(new Map(Object.entries(headers)), body)));
+      expect(stations).toEqual(expected);
+      expect(stations.map((s) => s.id.slice(-1))).toEqual(['€', '€']);
+    });
+
+    it('fails on a byte its charset rejects, far past the first slice', async () => {
+      const body = new TextEncoder().encode(straddling);
+      body[3 * SLICE] = 0xff;
+      await expect(load({ headers: utf8, body }).result).rejects.toBeInstanceOf(PlaylistDecodingError);
+    });
   });
 
   it('reads a 404 HTML answer as a playlist and fails on its header', async () => {

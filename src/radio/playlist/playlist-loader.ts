@@ -32,14 +32,25 @@ export function playlistLoader(http: HttpClient, pacer?: ReadPacer): LoadStation
       cache: 'no-store',
       streamBody: (headers) => {
         const pieces = (decoder = createBodyDecoder(headers));
-        return { write: (piece) => reader.push(pieces.decode(piece)) };
+        return { write: (piece) => readBytes(reader, pieces, piece) };
       },
     };
     const response = await http.get(url.href, options?.signal ? { ...request, signal: options.signal } : request);
     decoder ??= createBodyDecoder(response.headers);
-    // A client that collected the body after all: read it in one go.
-    if (response.body.byteLength > 0) await reader.push(decoder.decode(response.body));
+    // A client that collected the body after all.
+    if (response.body.byteLength > 0) await readBytes(reader, decoder, response.body);
     await reader.push(decoder.end());
-    return Object.freeze(reader.end());
+    return Object.freeze(await reader.end());
   };
+}
+
+/**
+ * Bytes decoded per step. A network may hand over megabytes at once; decoding
+ * them in one go would be one long task, so a large piece is decoded and read a
+ * slice at a time (the decoder carries a sequence cut between two slices).
+ */
+const DECODE_BYTES = 64 * 1024;
+
+async function readBytes(reader: StationStreamReader, decoder: BodyDecoder, bytes: Uint8Array): Promise<void> {
+  for (let at = 0; at < bytes.byteLength; at += DECODE_BYTES) await reader.push(decoder.decode(bytes.subarray(at, at + DECODE_BYTES)));
 }

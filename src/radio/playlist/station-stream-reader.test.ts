@@ -32,7 +32,7 @@ async function streamed(headers: Map<string, string>, body: Uint8Array, cuts: nu
       at = Math.max(at, cut);
     }
     await reader.push(decoder.end());
-    return { ok: plain(reader.end()) };
+    return { ok: plain(await reader.end()) };
   } catch (error) {
     return outcome(() => {
       throw error;
@@ -80,7 +80,7 @@ describe('StationStreamReader', () => {
   ])('reads %s', async (_name, pieces) => {
     const reader = new StationStreamReader();
     for (const piece of pieces) await reader.push(piece);
-    expect(plain(reader.end())).toEqual([{ id: 'http://a', title: 'A', album: '', playable: true }]);
+    expect(plain(await reader.end())).toEqual([{ id: 'http://a', title: 'A', album: '', playable: true }]);
   });
 
   it('fails on a bad header with the first piece, before the rest arrives', async () => {
@@ -95,5 +95,18 @@ describe('StationStreamReader', () => {
     const body = new TextEncoder().encode(text);
     expect(await streamed(utf8, body, [], pacer)).toEqual(whole(utf8, body));
     expect(pauses).toBeGreaterThan(10);
+  });
+
+  it('pauses while it joins large groups into the one list, and keeps their order', async () => {
+    const count = 10_000;
+    const text = `#EXTM3U\n${Array.from({ length: count }, (_, i) => `#EXTINF:-1 group-title="G${i % 2}",S${i}\nhttp://s/${i}\n`).join('')}`;
+    let joining = false;
+    let pauses = 0;
+    const reader = new StationStreamReader({ due: () => joining, pause: async () => void (pauses += 1) });
+    await reader.push(text);
+    joining = true;
+    const titles = (await reader.end()).map((s) => s.title);
+    expect(pauses).toBeGreaterThan(0);
+    expect(titles).toEqual([...Array.from({ length: count / 2 }, (_, i) => `S${2 * i}`), ...Array.from({ length: count / 2 }, (_, i) => `S${2 * i + 1}`)]);
   });
 });

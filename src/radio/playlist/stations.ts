@@ -1,5 +1,5 @@
 import { cutTitle } from '../../core/display-text';
-import { makeMediaItem, type MediaItem } from '../../core/media-item';
+import type { MediaItem } from '../../core/media-item';
 import type { PlaylistEntry } from './m3u-reader';
 
 export const OTHER_GROUP = 'other';
@@ -24,14 +24,23 @@ export function groupEntries(entries: readonly PlaylistEntry[]): PlaylistEntry[]
 }
 
 /**
- * The station of one entry's title and link. The title is cut to what a screen
- * can show; the address stays whole, it is what the player opens. `own` may copy
- * each text out of the larger text it was cut from.
+ * The id and title of the station of one entry's title and link. The title is
+ * cut to what a screen can show; the address stays whole, it is what the player opens.
  */
-export function stationOf(entryTitle: string, link: string, own: (text: string) => string = (text) => text): MediaItem {
+export function stationTexts(entryTitle: string, link: string): { id: string; title: string } {
   const id = link.trim();
   const title = entryTitle !== '' ? entryTitle : id !== '' ? id : UNTITLED_STATION;
-  return makeMediaItem({ id: own(id), title: own(cutTitle(title)), album: '' });
+  return { id, title: cutTitle(title) };
+}
+
+export function stationOf(entryTitle: string, link: string): MediaItem {
+  const { id, title } = stationTexts(entryTitle, link);
+  return station(id, title);
+}
+
+/** A station record: a media item with only these fields set. One literal, so records of a long list share one shape. */
+export function station(id: string, title: string): MediaItem {
+  return { id, title, album: '', playable: true };
 }
 
 export function entryToStation(entry: PlaylistEntry): MediaItem {

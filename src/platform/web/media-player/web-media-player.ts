@@ -16,6 +16,9 @@ import { deferred, PlayerLoadError, SourceSession, type Deferred, type PlaybackM
 
 export { PlayerLoadError } from './source-session';
 
+/** Play-head progress after which a source counts as heard. */
+const HEARD_AFTER_S = 0.2;
+
 export interface WebMediaPlayerOptions {
   readonly timers: Timers;
   readonly network: NetworkStatus;
@@ -333,15 +336,18 @@ export class WebMediaPlayer implements MediaPlayer {
   }
 
   /**
-   * Audio counts as heard when the play head moves on a playing element without an error,
-   * not when it jumps (hls.js seeks to the live edge). Firefox without a sound device
-   * keeps the clock running after the sink failed.
+   * Audio counts as heard once the play head has moved a little on a playing element
+   * without an error, not when it jumps (hls.js seeks to the live edge). Firefox without a
+   * sound device moves it by a few milliseconds before it reports the failed sink, and
+   * keeps the clock running afterwards.
    */
   private followPlayHead(session: SourceSession): void {
     const time = this.audio.currentTime;
-    const moved = time > this.playHead;
+    const step = time - this.playHead;
     this.playHead = time;
-    if (!moved || this.audio.error || this.audio.seeking || this.audio.paused || session.closed) return;
+    if (step <= 0 || this.audio.error || this.audio.seeking || this.audio.paused || session.closed) return;
+    session.heardSeconds += step;
+    if (session.heardSeconds < HEARD_AFTER_S && !session.playedOnce) return;
     session.playedOnce = true;
     this.policy.audio();
     this.settleOpening();

@@ -206,6 +206,8 @@ test('every control is reachable by Tab with an accessible name', async ({ page 
   await openFirstRadioPage(page);
   await radioPage(page).getByRole('button', { name: 'Play' }).click();
   await expect(radioPage(page).getByRole('button', { name: 'Sleep timer' })).toBeEnabled();
+  // The symbol turns to Pause once the station is heard.
+  await expect(radioPage(page).getByRole('button', { name: 'Pause' })).toBeVisible();
   const names: string[] = [];
   await page.locator('body').focus();
   for (let i = 0; i < 12; i++) {

@@ -121,12 +121,8 @@ export async function ridesOutADrop(page: BrowserPage, station: FormatStation): 
 
 const nowPlayingText = (page: BrowserPage) => page.evaluate(`document.querySelector('[data-testid="now-playing"]')?.textContent ?? ''`) as Promise<string>;
 
-/**
- * In the app: accept the first-start dialogs, open the first radio page, pick
- * the station from the list, press play; line 2 of the now-playing title
- * shows the stream's titles and changes.
- */
-export async function appShowsChangingTitles(page: BrowserPage, clickRole: RoleClick, station: FormatStation): Promise<void> {
+/** In the app on a first start: accept the first-start dialogs and open the first radio page. */
+export async function openFirstRadioPage(page: BrowserPage, clickRole: RoleClick): Promise<void> {
   // Ads keep out of the way: the ping turns them off (no interstitial holds the radio page back),
   // and the demo consent form finds its answer in storage, so it never opens beside the licence.
   await setPingAnswer({ isEnabled: false });
@@ -136,6 +132,15 @@ export async function appShowsChangingTitles(page: BrowserPage, clickRole: RoleC
   await clickRole('button', 'ACCEPT');
   await clickRole('button', 'OK');
   await clickRole('button', 'Sonovale');
+}
+
+/**
+ * In the app: accept the first-start dialogs, open the first radio page, pick
+ * the station from the list, press play; line 2 of the now-playing title
+ * shows the stream's titles and changes.
+ */
+export async function appShowsChangingTitles(page: BrowserPage, clickRole: RoleClick, station: FormatStation): Promise<void> {
+  await openFirstRadioPage(page, clickRole);
   await clickRole('button', 'Station list');
   // The list draws only the rows in view: walk it from the top until the station's row is drawn.
   await expect

@@ -4,7 +4,9 @@
  * so each test can require none.
  */
 import { fileURLToPath } from 'node:url';
+import { expect, test } from '@playwright/test';
 import { launch, type Browser, type Page } from 'puppeteer-core';
+import { resetDemoServer } from '../e2e/demo-server';
 import type { BrowserPage, RoleClick } from '../e2e/stream-formats';
 
 export interface FirefoxPage {
@@ -14,13 +16,18 @@ export interface FirefoxPage {
   close(): Promise<void>;
 }
 
-export function launchFirefox(): Promise<Browser> {
+/**
+ * Sound goes to ALSA's null device (alsa-null.conf), which needs no sound card or sound
+ * server; `soundOutput: false` names a card that does not exist instead (alsa-no-device.conf),
+ * as on a machine without any sound output.
+ */
+export function launchFirefox({ soundOutput = true }: { soundOutput?: boolean } = {}): Promise<Browser> {
+  const alsaConfig = soundOutput ? './alsa-null.conf' : './alsa-no-device.conf';
   return launch({
     browser: 'firefox',
     executablePath: process.env.FIREFOX_PATH ?? '/usr/bin/firefox-esr',
     headless: true,
-    // Sound goes to ALSA's null device (see alsa-null.conf), which needs no sound card or sound server.
-    env: { ...process.env, ALSA_CONFIG_PATH: fileURLToPath(new URL('./alsa-null.conf', import.meta.url)) },
+    env: { ...process.env, ALSA_CONFIG_PATH: fileURLToPath(new URL(alsaConfig, import.meta.url)) },
     extraPrefsFirefox: { 'media.cubeb.backend': 'alsa' },
   });
 }
@@ -48,4 +55,34 @@ export async function openFirefoxPage(browser: Browser): Promise<FirefoxPage> {
     errors,
     close: () => context.close(),
   };
+}
+
+export interface FirefoxPagesOptions {
+  readonly soundOutput?: boolean;
+  /** Page errors that a test may leave behind (the browser's own reports of an expected refusal). */
+  readonly expectedError?: (message: string) => boolean;
+}
+
+/**
+ * The hooks of a Firefox test file: one browser for the file, and for each test a reset
+ * demo server and a fresh page, which must end without page errors. Returns the current page.
+ */
+export function firefoxPagePerTest({ soundOutput = true, expectedError = () => false }: FirefoxPagesOptions = {}): () => FirefoxPage {
+  let browser: Browser;
+  let current: FirefoxPage;
+  test.beforeAll(async () => {
+    browser = await launchFirefox({ soundOutput });
+  });
+  test.afterAll(async () => {
+    await browser?.close();
+  });
+  test.beforeEach(async () => {
+    await resetDemoServer();
+    current = await openFirefoxPage(browser);
+  });
+  test.afterEach(async () => {
+    await current.close();
+    expect(current.errors.filter((message) => !expectedError(message))).toEqual([]);
+  });
+  return () => current;
 }

@@ -1,15 +1,16 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
+import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
 import { useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { DemoColors } from './demo-colors';
+import { TopLayerDialog } from './top-layer-dialog';
 
 export type ConsentChoice = 'accepted' | 'rejected';
 
@@ -26,8 +27,6 @@ export interface DemoOverlay {
   showInterstitial(handlers: InterstitialHandlers): boolean;
 }
 
-/** Above the app's own dialogs: a real SDK draws its surfaces over the whole app. */
-const OVERLAY_Z_INDEX = 2000;
 /** How long closing waits for the browser to step back off the ad's history entry. */
 const BACK_STEP_WAIT_MS = 500;
 
@@ -39,7 +38,9 @@ interface OverlayState {
 export function createDemoOverlay(colors: DemoColors, win: Window = window): DemoOverlay {
   const host = win.document.createElement('div');
   host.dataset.demoAds = 'overlay';
-  win.document.body.appendChild(host);
+  // Beside <body>, not in it: the app's modal dialogs hide every other child of <body> from
+  // assistive technology (aria-hidden), and a surface drawn over the whole app must stay readable.
+  win.document.documentElement.appendChild(host);
   const root = createRoot(host);
   const theme = createTheme({
     // The app's dark scheme, so the dialog reads like the app's own and its text keeps its contrast.
@@ -49,7 +50,6 @@ export function createDemoOverlay(colors: DemoColors, win: Window = window): Dem
       background: { paper: colors.surface, default: colors.surface },
       text: { primary: colors.onSurface },
     },
-    zIndex: { modal: OVERLAY_Z_INDEX },
   });
   let state: OverlayState = {};
   const render = () =>
@@ -111,22 +111,26 @@ export function createDemoOverlay(colors: DemoColors, win: Window = window): Dem
 }
 
 function ConsentDialog({ onChoice }: { onChoice: ((choice: ConsentChoice) => void) | undefined }) {
+  if (!onChoice) return null;
+  // The look of the app's own dialogs (a centred paper of at most 600 px), drawn without their modal stack.
   return (
-    <Dialog open={onChoice !== undefined} aria-labelledby="demo-consent-title" aria-describedby="demo-consent-text">
-      <DialogTitle id="demo-consent-title">Ads and your privacy (demo)</DialogTitle>
-      <DialogContent>
-        <DialogContentText id="demo-consent-text">
-          This build shows labelled test ads drawn by a demo ads SDK. Nothing leaves your device. Do you agree to personalised ads? You can answer either way; the
-          demo asks again when its form changes.
-        </DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => onChoice?.('rejected')}>Reject</Button>
-        <Button variant="contained" onClick={() => onChoice?.('accepted')}>
-          Accept
-        </Button>
-      </DialogActions>
-    </Dialog>
+    <TopLayerDialog labelledBy="demo-consent-title" describedBy="demo-consent-text">
+      <Paper elevation={24} sx={{ position: 'relative', m: 4, maxWidth: 600, maxHeight: 'calc(100% - 64px)', overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+        <DialogTitle id="demo-consent-title">Ads and your privacy (demo)</DialogTitle>
+        <DialogContent>
+          <DialogContentText id="demo-consent-text">
+            This build shows labelled test ads drawn by a demo ads SDK. Nothing leaves your device. Do you agree to personalised ads? You can answer either way; the
+            demo asks again when its form changes.
+          </DialogContentText>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => onChoice('rejected')}>Reject</Button>
+          <Button variant="contained" onClick={() => onChoice('accepted')}>
+            Accept
+          </Button>
+        </DialogActions>
+      </Paper>
+    </TopLayerDialog>
   );
 }
 
@@ -134,14 +138,15 @@ function TestInterstitial({ ad, colors }: { ad: OverlayState['interstitial']; co
   useEffect(() => {
     if (ad) ad.onShown();
   }, [ad]);
+  if (!ad) return null;
   return (
-    <Dialog fullScreen open={ad !== undefined} onClose={() => ad?.close()} aria-labelledby="demo-interstitial-title">
-      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', bgcolor: colors.primary, color: colors.onPrimary, p: 3, pt: 'calc(24px + env(safe-area-inset-top))' }}>
+    <TopLayerDialog fullScreen labelledBy="demo-interstitial-title" onEscape={() => ad.close()}>
+      <Box sx={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column', bgcolor: colors.primary, color: colors.onPrimary, p: 3, pt: 'calc(24px + env(safe-area-inset-top))' }}>
         <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
           <Typography component="span" sx={{ px: 1, py: 0.25, borderRadius: 1, bgcolor: colors.onPrimary, color: colors.primary, fontWeight: 700, fontSize: 12, textTransform: 'uppercase' }}>
             Test ad
           </Typography>
-          <Button variant="contained" onClick={() => ad?.close()} sx={{ bgcolor: colors.onPrimary, color: colors.primary }}>
+          <Button variant="contained" onClick={() => ad.close()} sx={{ bgcolor: colors.onPrimary, color: colors.primary }}>
             Close ad
           </Button>
         </Box>
@@ -152,6 +157,6 @@ function TestInterstitial({ ad, colors }: { ad: OverlayState['interstitial']; co
           <Typography>A demo ad drawn in the app: no network, nothing tracked.</Typography>
         </Box>
       </Box>
-    </Dialog>
+    </TopLayerDialog>
   );
 }

@@ -113,6 +113,41 @@ describe('ReconnectPolicy', () => {
     expect(policy.active).toBe(false);
   });
 
+  it('gives up on a source whose connections bring data that never plays, at its limit and after a bounded number of attempts', () => {
+    const timers = new FakeTimers(0);
+    const attempts: number[] = [];
+    const gaveUp: { at: number; reason: string }[] = [];
+    const policy: ReconnectPolicy = new ReconnectPolicy({
+      timers,
+      network: new FakeNetwork(),
+      // Every connection buffers a burst, then the element fails before a sound is heard.
+      reconnect: () => {
+        attempts.push(timers.now());
+        policy.data();
+        policy.lost();
+      },
+      giveUp: (reason) => gaveUp.push({ at: timers.now(), reason }),
+    });
+    policy.start();
+    policy.data();
+    policy.lost();
+    timers.advance(120_000);
+    expect(gaveUp).toEqual([{ at: 12_000, reason: 'never-played' }]);
+    expect(attempts).toEqual([1000, 2500, 4750, 8125]);
+  });
+
+  it('takes data without audio as a live connection: no stall reconnect, and the silence limit still runs', () => {
+    const { timers, attempts, gaveUp, policy } = setup();
+    policy.start();
+    playFor(timers, policy, 2000);
+    for (let t = 0; t < 30_000; t += 1000) {
+      timers.advance(1000);
+      policy.data();
+    }
+    expect(attempts).toEqual([]);
+    expect(gaveUp).toEqual([{ at: 32_000, reason: 'silence' }]);
+  });
+
   it('keeps going as long as a reconnect brings audio back within the limit', () => {
     const { timers, gaveUp, policy } = setup();
     policy.start();

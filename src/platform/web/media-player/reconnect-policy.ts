@@ -16,14 +16,14 @@ export interface ReconnectPolicyOptions {
   readonly giveUp: (reason: 'silence' | 'never-played') => void;
   /** Pauses between attempts that follow a connection which delivered nothing. */
   readonly backoffMs?: readonly number[];
-  /** Without audio for this long after audio had played: give up. */
+  /** Without audio heard for this long after audio had played: give up. */
   readonly silenceLimitMs?: number;
   /** A source that never played gets this long. */
   readonly neverPlayedLimitMs?: number;
-  /** Online, connected, but no audio progress for this long: the connection is dead. */
+  /** Online, connected, but neither data nor audio progress for this long: the connection is dead. */
   readonly stallMs?: number;
   /**
-   * Only a connection that delivered audio for this long is reconnected at once
+   * Only a connection whose audio was heard for this long is reconnected at once
    * when it ends; a shorter one counts as a failed attempt and waits its back-off,
    * so a server that sends a burst and hangs up is not hammered.
    */
@@ -37,9 +37,15 @@ const ONLINE_STALL_MS = 1000;
 
 /**
  * When to reconnect a live stream and when to give up. Driven by the player:
- * `start` for a new source, `audio` whenever audio arrives, `lost` when the
- * connection ended or failed, `stop` while paused or done. Plain `<audio>`
- * reports no error on a drop, so a stall watch stands in for one.
+ * `start` for a new source, `data` whenever the connection brings bytes,
+ * `audio` whenever the play head moves, `lost` when the connection ended or
+ * failed, `stop` while paused or done. Plain `<audio>` reports no error on a
+ * drop, so a stall watch stands in for one.
+ *
+ * Only audio that plays counts towards keeping a source: bytes that arrive
+ * but never play (an element that cannot decode them, or has no sound device
+ * to play them on) keep the connection's stall watch quiet and nothing more,
+ * so such a source still reaches its limit instead of reconnecting for ever.
  */
 export class ReconnectPolicy {
   private readonly backoff: readonly number[];
@@ -51,7 +57,7 @@ export class ReconnectPolicy {
   private running = false;
   private connected = false;
   private playedEver = false;
-  /** When the open connection delivered its first audio. */
+  /** When audio of the open connection was first heard. */
   private firstAudioAt: number | undefined;
   private failedAttempts = 0;
   /** Start of the silence that counts towards giving up. */
@@ -89,6 +95,13 @@ export class ReconnectPolicy {
     this.watchTimer = this.options.timers.setInterval(() => this.watch(), WATCH_INTERVAL_MS);
   }
 
+  /** The open connection brought data: it is alive, whether or not that data plays. */
+  data(): void {
+    if (!this.running) return;
+    this.lastProgress = this.options.timers.now();
+  }
+
+  /** The play head moved: audio from the source is being heard. */
   audio(): void {
     if (!this.running) return;
     const now = this.options.timers.now();

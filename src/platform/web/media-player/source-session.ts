@@ -69,6 +69,8 @@ export class SourceSession {
   stale = false;
   /** A pending `setSources`, settled once the source plays or cannot. */
   opening: Deferred | undefined;
+  /** How far the play head has moved on this source's audio without an error. */
+  heardSeconds = 0;
 
   private abort: AbortController | undefined;
   private feeder: MseFeeder | undefined;

@@ -55,10 +55,18 @@ describe('WebMediaPlayer on plain <audio>', () => {
     expect(sequences.at(-1)?.sequence.map((s) => s.tag.title)).toEqual(['a', 'b']);
   });
 
-  it('rejects the load at once when the element reports a media error while opening', async () => {
+  it.each([
+    ['while opening', false],
+    ['after it could play but before anything was heard', true],
+  ])('rejects the load at once when the element reports a media error %s, and opens nothing more', async (_when, started) => {
     const { timers, player, fire, loads } = setup();
     current = player;
     const loading = player.setSources(sources('a'), 0, 0);
+    if (started) {
+      await player.play();
+      fire('canplay');
+      fire('playing');
+    }
     const loadsBefore = loads.mock.calls.length;
     fire('error');
     await expect(loading).rejects.toMatchObject({ code: 'media-error' });
@@ -67,6 +75,31 @@ describe('WebMediaPlayer on plain <audio>', () => {
     expect(player.processingState).toBe('idle');
     // Like a player whose load failed: no current index to show.
     expect(player.currentIndex).toBeUndefined();
+  });
+
+  it('settles a load that was asked to play once its audio is heard, not when it can play', async () => {
+    const { player, fire } = setup();
+    current = player;
+    let settled = false;
+    const loading = player.setSources(sources('a'), 0, 0);
+    void loading.then(() => (settled = true));
+    await player.play();
+    fire('canplay');
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    player.element.currentTime = 0.25;
+    fire('timeupdate');
+    await expect(loading).resolves.toBeUndefined();
+  });
+
+  it('settles a pending load when it is paused before anything was heard', async () => {
+    const { player, fire } = setup();
+    current = player;
+    const loading = player.setSources(sources('a'), 0, 0);
+    await player.play();
+    fire('canplay');
+    await player.pause();
+    await expect(loading).resolves.toBeUndefined();
   });
 
   it('retries a source that stays silent and rejects the load after its limit', async () => {

@@ -16,6 +16,9 @@ import { deferred, PlayerLoadError, SourceSession, type Deferred, type PlaybackM
 
 export { PlayerLoadError } from './source-session';
 
+/** Play-head progress after which a source counts as heard. */
+const HEARD_AFTER_S = 0.2;
+
 export interface WebMediaPlayerOptions {
   readonly timers: Timers;
   readonly network: NetworkStatus;
@@ -54,6 +57,8 @@ export class WebMediaPlayer implements MediaPlayer {
   private state: ProcessingState = 'idle';
   private staleTimer: TimerHandle | undefined;
   private disposed = false;
+  /** The element's play head at its last 'timeupdate'. */
+  private playHead = 0;
   /**
    * Set when the element is paused by us (a release, a switch) or by the browser
    * after a media error; cleared once it plays again. A 'pause' event while it is
@@ -98,7 +103,7 @@ export class WebMediaPlayer implements MediaPlayer {
       modes: this.modes,
       wantsPlaying: () => this.wantPlaying,
       startElement: () => this.startElement(),
-      audioArrived: () => this.policy.audio(),
+      audioArrived: () => this.policy.data(),
       lost: () => this.policy.lost(),
       fatal: (code, message) => {
         if (this.session) this.fail(this.session, code, message);
@@ -207,6 +212,7 @@ export class WebMediaPlayer implements MediaPlayer {
     this.wantPlaying = false;
     this.pauseElement();
     this.policy.stop();
+    this.settleOpening();
     this.emit();
     this.armStaleTimer();
   }
@@ -309,14 +315,42 @@ export class WebMediaPlayer implements MediaPlayer {
   private becamePlayable(session: SourceSession): void {
     if (session.playable) return;
     session.playable = true;
-    session.playedOnce = true;
-    session.opening?.resolve();
-    session.opening = undefined;
     if (!this.wantPlaying) {
       // Loaded but not started: no watching for stalls, and no endless download.
+      this.settleOpening();
       this.policy.stop();
       this.armStaleTimer();
     }
+  }
+
+  /**
+   * A pending load settles once its source can play and, when it was asked to play,
+   * once its audio is heard: an element that buffers a stream but fails as soon as it
+   * starts (no sound device, a decoder that refuses the audio) has not loaded it.
+   */
+  private settleOpening(): void {
+    const session = this.session;
+    if (!session?.opening || !session.playable || (this.wantPlaying && !session.playedOnce)) return;
+    session.opening.resolve();
+    session.opening = undefined;
+  }
+
+  /**
+   * Audio counts as heard once the play head has moved a little on a playing element
+   * without an error, not when it jumps (hls.js seeks to the live edge). Firefox without a
+   * sound device moves it by a few milliseconds before it reports the failed sink, and
+   * keeps the clock running afterwards.
+   */
+  private followPlayHead(session: SourceSession): void {
+    const time = this.audio.currentTime;
+    const step = time - this.playHead;
+    this.playHead = time;
+    if (step <= 0 || this.audio.error || this.audio.seeking || this.audio.paused || session.closed) return;
+    session.heardSeconds += step;
+    if (session.heardSeconds < HEARD_AFTER_S && !session.playedOnce) return;
+    session.playedOnce = true;
+    this.policy.audio();
+    this.settleOpening();
   }
 
   private fail(session: SourceSession, code: string, message: string): void {
@@ -348,6 +382,7 @@ export class WebMediaPlayer implements MediaPlayer {
         // Autoplay refused: there was no user gesture. Nothing plays until one comes.
         this.wantPlaying = false;
         this.policy.stop();
+        this.settleOpening();
         this.armStaleTimer();
         this.emit();
         this.errorSubject.next({ platform: false, code: 'not-allowed', message: error.message, index: this.index });
@@ -390,14 +425,16 @@ export class WebMediaPlayer implements MediaPlayer {
       if (!session) return;
       if (session.mode === 'plain') session.plainProgress();
       else session.releaseTitles(this.audio.currentTime);
+      this.followPlayHead(session);
     });
     on('error', () => {
       const session = this.session;
       if (!session || session.closed || !this.audio.getAttribute('src')) return;
       // Chromium pauses the element after a media error; that pause is not the user's.
       this.pauseIsOurs = true;
-      if (session.mode === 'plain' && !session.playedOnce) {
-        // A definite answer (refused, not found, not audio): waiting out the watchdog would only spin.
+      if (!session.playedOnce) {
+        // Nothing of this source was heard yet: a definite answer (refused, not found, not audio,
+        // not decodable, no sound device to play it on). Reconnecting would only spin.
         const code = this.audio.error?.code ?? 0;
         this.fail(session, 'media-error', `The browser could not play ${session.uri} (media error ${code})`);
         return;
@@ -423,6 +460,7 @@ export class WebMediaPlayer implements MediaPlayer {
       if (this.pauseIsOurs || !this.wantPlaying || !this.audio.paused || !this.audio.getAttribute('src')) return;
       this.wantPlaying = false;
       this.policy.stop();
+      this.settleOpening();
       this.armStaleTimer();
       this.emit();
     });

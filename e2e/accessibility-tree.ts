@@ -1,0 +1,25 @@
+import type { Page } from '@playwright/test';
+
+export interface ReachableParts {
+  /** Names of the dialogs a screen reader can reach. */
+  readonly dialogs: readonly string[];
+  /** Names of the buttons it can reach, as Chromium exposes them (after CSS text transforms). */
+  readonly buttons: readonly string[];
+}
+
+/**
+ * What Chromium's own accessibility tree exposes right now. Playwright's role
+ * queries and aria snapshots compute their own tree, which honours aria-hidden
+ * but not inertness (a modal `<dialog>` makes the rest of the page inert), so
+ * "can assistive technology reach this" is asked of the browser itself.
+ */
+export async function reachableParts(page: Page): Promise<ReachableParts> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = await cdp.send('Accessibility.getFullAXTree');
+    const named = (role: string) => nodes.filter((node) => !node.ignored && node.role?.value === role).map((node) => String(node.name?.value ?? ''));
+    return { dialogs: named('dialog'), buttons: named('button') };
+  } finally {
+    await cdp.detach();
+  }
+}

@@ -57,6 +57,8 @@ export async function openFirefoxPage(browser: Browser): Promise<FirefoxPage> {
   };
 }
 
+const ABORTED_FONT_DOWNLOAD = /^downloadable font: download failed .*status=2152398850 source: \S+\.woff2$/;
+
 export interface FirefoxPagesOptions {
   readonly soundOutput?: boolean;
   /** Page errors that a test may leave behind (the browser's own reports of an expected refusal). */
@@ -82,7 +84,11 @@ export function firefoxPagePerTest({ soundOutput = true, expectedError = () => f
   });
   test.afterEach(async () => {
     await current.close();
-    expect(current.errors.filter((message) => !expectedError(message))).toEqual([]);
+    // A font download the browser abandons itself (NS_BINDING_ABORTED, not a refusal or
+    // a missing file) is logged as an error too; Firefox does so late in a long run, for
+    // faces the radio page draws with. It is the browser's choice, not a fault of the page.
+    const errors = current.errors.filter((message) => !ABORTED_FONT_DOWNLOAD.test(message));
+    expect(errors.filter((message) => !expectedError(message))).toEqual([]);
   });
   return () => current;
 }

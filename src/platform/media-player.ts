@@ -17,6 +17,11 @@ export interface PlaybackEvent {
   readonly bufferedPositionMs: number;
   readonly currentIndex: number | undefined;
   readonly speed: number;
+  /**
+   * The current source had played, lost its connection and is being reconnected.
+   * Absent or false otherwise; a listener shows it as a connection notice, not an error.
+   */
+  readonly reconnecting?: boolean;
 }
 
 /** Errors raised by the platform side carry `platform: true`; others are app-side. */

@@ -229,7 +229,7 @@ export async function startDemoServer({ port = 8700, loopSpecs = LOOPS, otherLoo
     }
   }
 
-  const server = createServer(async (req, res) => {
+  const handle = async (req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
     const path = url.pathname;
     const station = path.startsWith('/stream/') ? stationById(path.slice('/stream/'.length)) : undefined;
@@ -269,6 +269,14 @@ export async function startDemoServer({ port = 8700, loopSpecs = LOOPS, otherLoo
     if (req.method === 'POST' && /^\/api\/[^/]+\/envelope\/?$/.test(path)) return json(res, 200, { id: 'demo' });
     if (req.method === 'GET' || req.method === 'HEAD') return serveStatic(res, path === '/' ? '/index.html' : path, req.method === 'HEAD');
     return send(res, 404, 'text/plain', 'not found');
+  };
+  // A handler that throws still answers, instead of leaving the request open and the rejection unhandled.
+  const server = createServer((req, res) => {
+    handle(req, res).catch((error) => {
+      console.error(`demo server: ${req.method} ${req.url} failed`, error);
+      if (res.headersSent) res.destroy();
+      else send(res, 500, 'text/plain', 'internal error');
+    });
   });
 
   const sockets = new Set();

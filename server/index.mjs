@@ -56,6 +56,6 @@ function shutdown() {
   if (stopping) return;
   stopping = true;
   setTimeout(() => process.exit(0), 1000).unref();
-  demo.close().then(() => process.exit(0));
+  void demo.close().then(() => process.exit(0));
 }
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, shutdown);

@@ -38,7 +38,7 @@ export class NavigatorStack extends StateHolder<readonly StackEntry[]> implement
     const route = this.lookup(initialRoute);
     this.history?.resetToRoot();
     this.stopHistory = this.history?.onMove((depth) => this.followBrowser(depth));
-    this.add(route, false);
+    void this.add(route, false);
   }
 
   pushNamed(name: string): Promise<unknown> {

@@ -6,9 +6,26 @@ import globals from 'globals';
 // Domain folders reach the browser only through ports in src/platform/.
 const domainFolders = ['src/core/**', 'src/shell/**', 'src/app/**', 'src/radio/**', 'src/playback/**', 'src/pages/**', 'src/engagement/**'];
 const featureFolders = ['src/radio/**', 'src/playback/**', 'src/pages/**', 'src/engagement/**'];
-const browserGlobals = ['window', 'document', 'fetch', 'localStorage', 'sessionStorage', 'Audio', 'navigator', 'setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'requestAnimationFrame'].map(
-  (name) => ({ name, message: `Reach ${name} through a port in src/platform/.` }),
-);
+const browserNames = ['window', 'document', 'fetch', 'localStorage', 'sessionStorage', 'Audio', 'navigator', 'setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'requestAnimationFrame'];
+const portMessage = (name) => `Reach ${name} through a port in src/platform/.`;
+// The window's other names reach the same objects (`self.setTimeout`, `top.document`).
+const windowAliases = ['self', 'top', 'parent', 'frames'];
+const browserGlobals = [
+  ...browserNames.map((name) => ({ name, message: portMessage(name) })),
+  ...windowAliases.map((name) => ({ name, message: `${name} is the window: reach the browser through a port in src/platform/.` })),
+];
+const browserProperties = browserNames.map((property) => ({ object: 'globalThis', property, message: portMessage(property) }));
+// globalThis itself stays usable for the language's own globals; only ways around the property rule are barred.
+const globalThisEscapes = [
+  {
+    selector: 'Identifier[name="globalThis"]:not(MemberExpression > Identifier.object, TSQualifiedName > Identifier.left)',
+    message: 'Use a property of globalThis by name; reach the browser through a port in src/platform/.',
+  },
+  {
+    selector: 'MemberExpression[object.name="globalThis"][computed=true]:not([property.type="Literal"])',
+    message: 'Use a property of globalThis by name; reach the browser through a port in src/platform/.',
+  },
+];
 
 const below = (name) => `is imported only from a layer above: ${name}`;
 const platformDir = { regex: '(^|/)platform(/|$)', message: below('core takes nothing from platform') };
@@ -56,7 +73,11 @@ export default tseslint.config(
   {
     files: domainFolders,
     ignores: ['**/*.test.{ts,tsx}'],
-    rules: { 'no-restricted-globals': ['error', ...browserGlobals] },
+    rules: {
+      'no-restricted-globals': ['error', ...browserGlobals],
+      'no-restricted-properties': ['error', ...browserProperties],
+      'no-restricted-syntax': ['error', ...globalThisEscapes],
+    },
   },
   // Imports run one way: core <- platform ports <- shell <- features <- app <- main.tsx.
   // Only the composition root (app, main.tsx) and tests choose adapters.

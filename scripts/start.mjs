@@ -14,6 +14,8 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const appPort = Number(process.env.PORT ?? 4173);
 const demoPort = Number(process.env.DEMO_PORT ?? 8700);
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+/** Read before the install and build, so that a parent that goes meanwhile is still noticed. */
+const parent = process.ppid;
 /** How long both servers get to answer before the start counts as failed. */
 const READY_TIMEOUT_MS = 60_000;
 const READY_POLL_MS = 200;
@@ -108,7 +110,6 @@ process.on('SIGTERM', () => void stop(0));
 
 // A signal to npm ends npm and its shell, but not this script: without a parent to stop it,
 // it would keep both servers and their ports. Stdin is no guide, as it may be closed from the start.
-const parent = process.ppid;
 setInterval(() => {
   if (process.ppid === parent) return;
   console.error('The process that started the servers has ended; stopping them.');

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { collectErrors } from './page-errors';
 import { seedDemoConsent } from './ads-opt-out';
+import { DEMO_CONSENT_KEY, DEMO_CONSENT_VERSION } from '../src/platform/web/demo-ads/demo-consent-store';
 import { builderEvents, recordedRequests, resetDemoServer } from './demo-server';
 
 // Screens for a visual check: E2E_SCREENSHOTS=1 writes them under screenshots/.
@@ -66,6 +67,22 @@ test('the first ping says launch; hiding and showing the page pings with "f=1"',
   await expect.poll(pingQueries).toEqual(['l=1 f=0', 'l=0 f=1']);
 });
 
+test('a page opened in the background sends only its launch ping, and "f=1" when it first shows', async ({ page }) => {
+  await seedDemoConsent(page);
+  await page.addInitScript(() => Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' }));
+  await page.clock.install();
+  await page.goto('/');
+  await expect.poll(pingQueries).toEqual(['l=1 f=0']);
+  // Two ping periods in the background, each given time for a ping to leave.
+  for (let period = 0; period < 2; period += 1) {
+    await page.clock.runFor('31:00');
+    await page.waitForTimeout(500);
+  }
+  expect(await pingQueries()).toEqual(['l=1 f=0']);
+  await setVisibility(page, 'visible');
+  await expect.poll(pingQueries).toEqual(['l=1 f=0', 'l=0 f=1']);
+});
+
 test('the consent dialog shows on first start and not on the next', async ({ page }) => {
   await page.goto('/');
   await expect(consentDialog(page)).toBeVisible();
@@ -81,6 +98,21 @@ test('the consent dialog shows on first start and not on the next', async ({ pag
   await loaded;
   await expect(consentDialog(page)).toHaveCount(0);
 });
+
+// A stored answer dated in the future is damaged: it must not count as current for ever.
+for (const [name, savedAt] of [
+  ['a year ahead', () => Date.now() + 365 * 24 * 60 * 60 * 1000],
+  ['at 1e308', () => 1e308],
+] as const) {
+  test(`a consent answer saved ${name} is asked again`, async ({ page }) => {
+    const record = JSON.stringify({ version: DEMO_CONSENT_VERSION, choice: 'accepted', tcString: 'future', savedAt: savedAt() });
+    await page.goto('/');
+    await page.evaluate(([key, value]) => localStorage.setItem(key, value), [DEMO_CONSENT_KEY, record] as const);
+    await page.reload();
+    await expect(consentDialog(page)).toBeVisible();
+    expect(await page.evaluate((key) => localStorage.getItem(key), DEMO_CONSENT_KEY)).toBeNull();
+  });
+}
 
 test('a radio-page navigation shows the test interstitial first; its impression report is signed; the banner shows', async ({ page }) => {
   const errors = await openDashboardWithAdReady(page);

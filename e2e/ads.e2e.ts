@@ -9,11 +9,12 @@ const shoot = async (page: Page, name: string) => {
   if (process.env.E2E_SCREENSHOTS) await page.screenshot({ path: `screenshots/${name}.png` });
 };
 
-const pingQueries = async () =>
-  (await recordedRequests('/v3/ping/')).map((request) => {
-    const query = new URL(request.path, 'http://x').searchParams;
-    return `l=${query.get('l')} f=${query.get('f')}`;
-  });
+/** The pings received, as "l=… f=…"; with `since`, only those whose cache breaker is at that page time or later. */
+const pingQueries = async (since = 0) =>
+  (await recordedRequests('/v3/ping/'))
+    .map((request) => new URL(request.path, 'http://x').searchParams)
+    .filter((query) => Number(query.get('_cb')) >= since)
+    .map((query) => `l=${query.get('l')} f=${query.get('f')}`);
 
 const consentDialog = (page: Page) => page.getByRole('dialog', { name: 'Ads and your privacy (demo)' });
 const interstitial = (page: Page) => page.getByRole('dialog', { name: 'Test interstitial' });
@@ -61,26 +62,29 @@ async function setVisibility(page: Page, state: DocumentVisibilityState) {
 test('the first ping says launch; hiding and showing the page pings with "f=1"', async ({ page }) => {
   await seedDemoConsent(page);
   await page.goto('/');
-  await expect.poll(pingQueries).toEqual(['l=1 f=0']);
+  await expect.poll(() => pingQueries()).toEqual(['l=1 f=0']);
   await setVisibility(page, 'hidden');
   await setVisibility(page, 'visible');
-  await expect.poll(pingQueries).toEqual(['l=1 f=0', 'l=0 f=1']);
+  await expect.poll(() => pingQueries()).toEqual(['l=1 f=0', 'l=0 f=1']);
 });
 
 test('a page opened in the background sends only its launch ping, and "f=1" when it first shows', async ({ page }) => {
   await seedDemoConsent(page);
   await page.addInitScript(() => Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' }));
-  await page.clock.install();
+  // A page time of its own, so only this page's pings count.
+  const since = Date.UTC(2030, 0, 1);
+  await page.clock.install({ time: since });
   await page.goto('/');
-  await expect.poll(pingQueries).toEqual(['l=1 f=0']);
+  const pings = () => pingQueries(since);
+  await expect.poll(pings).toEqual(['l=1 f=0']);
   // Two ping periods in the background, each given time for a ping to leave.
   for (let period = 0; period < 2; period += 1) {
     await page.clock.runFor('31:00');
     await page.waitForTimeout(500);
   }
-  expect(await pingQueries()).toEqual(['l=1 f=0']);
+  expect(await pings()).toEqual(['l=1 f=0']);
   await setVisibility(page, 'visible');
-  await expect.poll(pingQueries).toEqual(['l=1 f=0', 'l=0 f=1']);
+  await expect.poll(pings).toEqual(['l=1 f=0', 'l=0 f=1']);
 });
 
 test('the consent dialog shows on first start and not on the next', async ({ page }) => {

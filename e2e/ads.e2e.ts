@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { collectErrors } from './page-errors';
 import { seedDemoConsent } from './ads-opt-out';
+import { DEMO_CONSENT_KEY, DEMO_CONSENT_VERSION } from '../src/platform/web/demo-ads/demo-consent-store';
 import { builderEvents, recordedRequests, resetDemoServer } from './demo-server';
 
 // Screens for a visual check: E2E_SCREENSHOTS=1 writes them under screenshots/.
@@ -8,11 +9,12 @@ const shoot = async (page: Page, name: string) => {
   if (process.env.E2E_SCREENSHOTS) await page.screenshot({ path: `screenshots/${name}.png` });
 };
 
-const pingQueries = async () =>
-  (await recordedRequests('/v3/ping/')).map((request) => {
-    const query = new URL(request.path, 'http://x').searchParams;
-    return `l=${query.get('l')} f=${query.get('f')}`;
-  });
+/** The pings received, as "l=… f=…"; with `since`, only those whose cache breaker is at that page time or later. */
+const pingQueries = async (since = 0) =>
+  (await recordedRequests('/v3/ping/'))
+    .map((request) => new URL(request.path, 'http://x').searchParams)
+    .filter((query) => Number(query.get('_cb')) >= since)
+    .map((query) => `l=${query.get('l')} f=${query.get('f')}`);
 
 const consentDialog = (page: Page) => page.getByRole('dialog', { name: 'Ads and your privacy (demo)' });
 const interstitial = (page: Page) => page.getByRole('dialog', { name: 'Test interstitial' });
@@ -60,10 +62,29 @@ async function setVisibility(page: Page, state: DocumentVisibilityState) {
 test('the first ping says launch; hiding and showing the page pings with "f=1"', async ({ page }) => {
   await seedDemoConsent(page);
   await page.goto('/');
-  await expect.poll(pingQueries).toEqual(['l=1 f=0']);
+  await expect.poll(() => pingQueries()).toEqual(['l=1 f=0']);
   await setVisibility(page, 'hidden');
   await setVisibility(page, 'visible');
-  await expect.poll(pingQueries).toEqual(['l=1 f=0', 'l=0 f=1']);
+  await expect.poll(() => pingQueries()).toEqual(['l=1 f=0', 'l=0 f=1']);
+});
+
+test('a page opened in the background sends only its launch ping, and "f=1" when it first shows', async ({ page }) => {
+  await seedDemoConsent(page);
+  await page.addInitScript(() => Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' }));
+  // A page time of its own, so only this page's pings count.
+  const since = Date.UTC(2030, 0, 1);
+  await page.clock.install({ time: since });
+  await page.goto('/');
+  const pings = () => pingQueries(since);
+  await expect.poll(pings).toEqual(['l=1 f=0']);
+  // Two ping periods in the background, each given time for a ping to leave.
+  for (let period = 0; period < 2; period += 1) {
+    await page.clock.runFor('31:00');
+    await page.waitForTimeout(500);
+  }
+  expect(await pings()).toEqual(['l=1 f=0']);
+  await setVisibility(page, 'visible');
+  await expect.poll(pings).toEqual(['l=1 f=0', 'l=0 f=1']);
 });
 
 test('the consent dialog shows on first start and not on the next', async ({ page }) => {
@@ -81,6 +102,21 @@ test('the consent dialog shows on first start and not on the next', async ({ pag
   await loaded;
   await expect(consentDialog(page)).toHaveCount(0);
 });
+
+// A stored answer dated in the future is damaged: it must not count as current for ever.
+for (const [name, savedAt] of [
+  ['a year ahead', () => Date.now() + 365 * 24 * 60 * 60 * 1000],
+  ['at 1e308', () => 1e308],
+] as const) {
+  test(`a consent answer saved ${name} is asked again`, async ({ page }) => {
+    const record = JSON.stringify({ version: DEMO_CONSENT_VERSION, choice: 'accepted', tcString: 'future', savedAt: savedAt() });
+    await page.goto('/');
+    await page.evaluate(([key, value]) => localStorage.setItem(key, value), [DEMO_CONSENT_KEY, record] as const);
+    await page.reload();
+    await expect(consentDialog(page)).toBeVisible();
+    expect(await page.evaluate((key) => localStorage.getItem(key), DEMO_CONSENT_KEY)).toBeNull();
+  });
+}
 
 test('a radio-page navigation shows the test interstitial first; its impression report is signed; the banner shows', async ({ page }) => {
   const errors = await openDashboardWithAdReady(page);

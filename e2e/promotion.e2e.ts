@@ -1,7 +1,9 @@
+import { readFile } from 'node:fs/promises';
+import { resolve } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { collectErrors } from './page-errors';
 import { demoOrigin } from './demo-server';
-import { startAsReturningUser } from './seed-preferences';
+import { startAsReturningUser, storedValue } from './seed-preferences';
 import { expectNoAxeViolations } from './axe';
 
 // Served from the build that asks for the icon answer on the dashboard and refreshes every 1.5 s (scripts/e2e.mjs).
@@ -10,6 +12,17 @@ const PROMOTION_BUILD = '/promotion-build/';
 const shoot = async (page: Page, name: string) => {
   if (process.env.E2E_SCREENSHOTS) await page.screenshot({ path: `screenshots/${name}.png` });
 };
+
+/**
+ * The promotion build's icon address (scripts/e2e.mjs): a storage service's object
+ * name with an escaped slash. The demo server has no such object, so the test answers it.
+ */
+const ICON_ADDRESS = `${demoOrigin()}/images%2Fpromotion-icon.svg?alt=media`;
+
+test.beforeEach(async ({ page }) => {
+  const svg = await readFile(resolve('server/public/promotion-icon.svg'));
+  await page.route(ICON_ADDRESS, (route) => route.fulfill({ status: 200, contentType: 'image/svg+xml', headers: { 'access-control-allow-origin': '*' }, body: svg }));
+});
 
 const dashboard = (page: Page) => page.getByRole('region', { name: 'Dashboard page' });
 const promotion = (page: Page) => dashboard(page).getByRole('complementary', { name: 'Promotion' });
@@ -20,8 +33,8 @@ test('the icon shows on its page only; a tap opens the promotion, which only its
   await expect(dashboard(page)).toBeVisible();
   const icon = promotion(page).getByRole('button', { name: 'Title' });
   await expect(icon).toBeVisible();
-  // The image is the demo server's, tinted through a mask.
-  await expect(promotion(page).getByTestId('promotion-icon-image')).toHaveCSS('mask-image', `url("${demoOrigin()}/promotion-icon.svg")`);
+  // The image, tinted through a mask.
+  await expect(promotion(page).getByTestId('promotion-icon-image')).toHaveCSS('mask-image', `url("${ICON_ADDRESS}")`);
   const box = await icon.boundingBox();
   expect(box).toMatchObject({ width: 84, height: 84 });
   await shoot(page, 'promotion-icon');
@@ -98,4 +111,37 @@ test('taps beside the icon reach the page below', async ({ page }) => {
     return { inOverlay: Boolean(element?.closest('[data-testid="promotion-overlay"]')), inPage: Boolean(element?.closest('[data-testid="dashboard-grid"]')) };
   }, { x: 30, y: box.y + box.height / 2 });
   expect(hit).toEqual({ inOverlay: false, inPage: true });
+});
+
+test('the icon image is asked for at its address exactly, escaped slash and all', async ({ page }) => {
+  const images: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('promotion-icon.svg')) images.push(request.url());
+  });
+  const drawn = page.waitForResponse((response) => response.url().includes('promotion-icon.svg'));
+  await startAsReturningUser(page, PROMOTION_BUILD);
+  await expect(promotion(page).getByRole('button', { name: 'Title' })).toBeVisible();
+  const response = await drawn;
+  expect([response.url(), response.status()]).toEqual([ICON_ADDRESS, 200]);
+  expect(images.every((url) => url === ICON_ADDRESS)).toBe(true);
+});
+
+test('two tabs opened at once make one device identifier between them', async ({ context, page }) => {
+  // Every write of the identifier, per tab.
+  await context.addInitScript(() => {
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (key: string, value: string) {
+      if (key === 'sonovale.gamification_uuid') ((window as unknown as { uuidWrites?: string[] }).uuidWrites ??= []).push(value);
+      setItem.call(this, key, value);
+    };
+  });
+  await startAsReturningUser(page, PROMOTION_BUILD);
+  const other = await context.newPage();
+  await other.goto(PROMOTION_BUILD);
+  // Each shows the icon once it has asked for the promotion with its identifier; then a few more refreshes.
+  for (const tab of [page, other]) await expect(promotion(tab).getByRole('button', { name: 'Title' })).toBeVisible();
+  await page.waitForTimeout(3500);
+  const writes = (await Promise.all([page, other].map((tab) => tab.evaluate(() => (window as unknown as { uuidWrites?: string[] }).uuidWrites ?? [])))).flat();
+  expect(writes).toHaveLength(1);
+  expect(await storedValue(page, 'gamification_uuid')).toBe(JSON.parse(writes[0]!).value);
 });

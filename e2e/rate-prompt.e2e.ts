@@ -65,3 +65,21 @@ test('a prompt not yet due stays away', async ({ page }) => {
   await expect(page.getByRole('region', { name: 'About page' })).toBeVisible();
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });
+
+test('two tabs: "MAYBE LATER" in the older one keeps the "NO THANKS" given in the newer one', async ({ context, page }) => {
+  await seed(page, Date.now() - DAY);
+  const older = page.getByRole('dialog', { name: 'Rate app' });
+  await expect(older).toBeVisible();
+  const other = await context.newPage();
+  await other.goto('/');
+  const newer = other.getByRole('dialog', { name: 'Rate app' });
+  await expect(newer).toBeVisible();
+
+  await newer.getByRole('button', { name: 'NO THANKS' }).click();
+  await expect.poll(() => stored(page, 'rateApp_doNotOpenAgain')).toBe(true);
+  const before = Date.now();
+  await older.getByRole('button', { name: 'MAYBE LATER' }).click();
+  await expect(older).toHaveCount(0);
+  await expect.poll(() => stored(page, 'rateApp_minimumDate')).toBeGreaterThanOrEqual(before + DAY);
+  expect(await stored(page, 'rateApp_doNotOpenAgain')).toBe(true);
+});

@@ -54,6 +54,8 @@ async function build(env, files) {
     VITE_PROMOTION_ANSWER: 'icon',
     VITE_PROMOTION_PATHS: '/dashboard_1714149900_0a1b2c3d4e',
     VITE_PROMOTION_TICK_MS: '1500',
+    // A storage service's address with an escaped slash; e2e/promotion.e2e.ts answers it.
+    VITE_PROMOTION_IMAGE_URL: `http://127.0.0.1:${env.E2E_DEMO_PORT}/images%2Fpromotion-icon.svg?alt=media`,
   }, shards > 1);
 }
 

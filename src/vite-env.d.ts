@@ -13,4 +13,6 @@ interface ImportMetaEnv {
   readonly VITE_PROMOTION_PATHS?: string;
   /** The promotion's refresh period in milliseconds (default 300000). */
   readonly VITE_PROMOTION_TICK_MS?: string;
+  /** The icon answer's image address (default: the demo server's icon). */
+  readonly VITE_PROMOTION_IMAGE_URL?: string;
 }

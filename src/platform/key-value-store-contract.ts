@@ -2,9 +2,13 @@ import { StoreTypeError, type KeyValueStoreProvider } from './key-value-store';
 
 export interface StoreFixture {
   readonly provider: KeyValueStoreProvider;
-  /** A new provider over the same persisted data: the next launch. */
+  /** A new provider over the same persisted data: the next launch, or another tab open beside this one. */
   reopen(): KeyValueStoreProvider;
+  /** Empties the persisted data behind the app's back (the site's data cleared), telling no instance. */
+  clearPersisted(): void;
 }
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** The keys the app keeps, with their types. */
 export const APP_STORE_KEYS = [
@@ -54,6 +58,36 @@ export function describeKeyValueStoreContract(name: string, makeFixture: () => S
       expect(next.getInt('rateApp_minimumDate')).toBe(1_766_200_000_000);
       expect(next.getString('gamification_uuid')).toBe('');
       expect(next.containsKey('rateApp_launches')).toBe(false);
+    });
+
+    it('follows what another instance open at the same time writes', async () => {
+      const fixture = makeFixture();
+      const tab = await fixture.provider.instance();
+      const other = await fixture.reopen().instance();
+      await other.setInt('rateApp_minimumDate', 1_766_200_000_000);
+      await other.setBool('rateApp_doNotOpenAgain', true);
+      await settle();
+      expect([tab.getInt('rateApp_minimumDate'), tab.getBool('rateApp_doNotOpenAgain')]).toEqual([1_766_200_000_000, true]);
+    });
+
+    it('getOrCreateString gives instances that ask at once one value, and keeps it', async () => {
+      const fixture = makeFixture();
+      const [tab, other] = await Promise.all([fixture.provider.instance(), fixture.reopen().instance()]);
+      const values = await Promise.all([tab.getOrCreateString('gamification_uuid', () => 'first'), other.getOrCreateString('gamification_uuid', () => 'second')]);
+      expect(values).toEqual(['first', 'first']);
+      const create = vi.fn(() => 'third');
+      expect(await other.getOrCreateString('gamification_uuid', create)).toBe('first');
+      expect(create).not.toHaveBeenCalled();
+      expect((await fixture.reopen().instance()).getString('gamification_uuid')).toBe('first');
+    });
+
+    it('getOrCreateString makes a new value when the persisted one is gone while running', async () => {
+      const fixture = makeFixture();
+      const store = await fixture.provider.instance();
+      await store.getOrCreateString('gamification_uuid', () => 'old');
+      fixture.clearPersisted();
+      expect(await store.getOrCreateString('gamification_uuid', () => 'new')).toBe('new');
+      expect([store.getString('gamification_uuid'), (await fixture.reopen().instance()).getString('gamification_uuid')]).toEqual(['new', 'new']);
     });
 
     it.each([

@@ -1,7 +1,8 @@
 /**
  * Typed values under text keys, kept across launches. Reads answer from memory;
  * writes change memory at once and persist later. A value of another type under
- * a key is an error (`StoreTypeError`).
+ * a key is an error (`StoreTypeError`). Where several instances run over the same
+ * data at once (tabs of one browser profile), each follows the others' writes.
  */
 export interface KeyValueStore {
   getBool(key: string): boolean | undefined;
@@ -11,6 +12,13 @@ export interface KeyValueStore {
   setBool(key: string, value: boolean): Promise<void>;
   setString(key: string, value: string): Promise<void>;
   setInt(key: string, value: number): Promise<void>;
+  /**
+   * The text under `key` as persisted now (another instance may have written or
+   * removed it since this one loaded); when there is none, `create()`'s value,
+   * persisted before the promise settles. Instances over the same data that ask
+   * at once all end with one value.
+   */
+  getOrCreateString(key: string, create: () => string): Promise<string>;
 }
 
 /** The shared instance: loads once; a failed load reaches every waiting caller and the next call tries again. */

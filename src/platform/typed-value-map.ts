@@ -17,15 +17,60 @@ export function parseStoredValue(raw: unknown): StoredValue | undefined {
   return undefined;
 }
 
+/** How an adapter's instances share their persisted data with other instances over it. */
+export interface SharedData {
+  /** Runs `task` alone among the instances over the same data. */
+  exclusive<T>(task: () => Promise<T>): Promise<T>;
+  /** The value persisted under `key` now, or undefined; throws when the data cannot be read. */
+  readPersisted(key: string): StoredValue | undefined;
+}
+
+/** One instance alone with its data, kept in memory only. */
+const UNSHARED: SharedData = {
+  exclusive: (task) => task(),
+  readPersisted: () => {
+    throw new Error('Kept in memory only');
+  },
+};
+
 /**
- * The in-memory side of a key-value store: typed reads, immediate writes, and a
- * `persist` hook the adapter uses to keep the value across launches.
+ * The in-memory side of a key-value store: typed reads, immediate writes, a
+ * `persist` hook the adapter uses to keep the value across launches, and the
+ * changes other instances made, which the adapter hands in.
  */
 export class TypedValueMap implements KeyValueStore {
   constructor(
     private readonly values: Map<string, StoredValue>,
     private readonly persist: (key: string, value: StoredValue) => Promise<void>,
+    private readonly shared: SharedData = UNSHARED,
   ) {}
+
+  /** Another instance over the same data wrote `key` (or removed it: undefined). */
+  takeOutsideChange(key: string, value: StoredValue | undefined): void {
+    if (value === undefined) this.values.delete(key);
+    else this.values.set(key, value);
+  }
+
+  /** Another instance replaced the data as a whole (cleared it, for one). */
+  takeOutsideReload(values: ReadonlyMap<string, StoredValue>): void {
+    this.values.clear();
+    for (const [key, value] of values) this.values.set(key, value);
+  }
+
+  getOrCreateString(key: string, create: () => string): Promise<string> {
+    return this.shared.exclusive(async () => {
+      try {
+        this.takeOutsideChange(key, this.shared.readPersisted(key));
+      } catch {
+        // Unreadable data: memory is all there is.
+      }
+      const present = this.getString(key);
+      if (present !== undefined) return present;
+      const created = create();
+      await this.setString(key, created);
+      return created;
+    });
+  }
 
   getBool(key: string): boolean | undefined {
     return this.read(key, 'bool') as boolean | undefined;

@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { buildAppConfig, dashboardActivity, radioActivity1 } from '../../shell/config/app-config';
 import { ServicesProvider } from '../../shell/test-support/services-fixture';
 import { createSimServices } from '../../app/services/sim-services';
@@ -14,13 +15,14 @@ function managerWith(unitIds: readonly string[]) {
 }
 
 /** `null` stands for an ads initialisation that registered no banner manager. */
-function renderArea(manager: BannerManager | null = managerWith([config.bannerAdUnits[0]!.unitId]), activity = radioActivity1()) {
+function renderArea(manager: BannerManager | null = managerWith([config.bannerAdUnits[0]!.unitId]), activity = radioActivity1(), strict = false) {
   const services = createSimServices();
-  const view = render(
+  const area = (
     <ServicesProvider services={services}>
       <BannerArea activity={activity} manager={manager ?? undefined} />
-    </ServicesProvider>,
+    </ServicesProvider>
   );
+  const view = render(strict ? <StrictMode>{area}</StrictMode> : area);
   const banner = () => services.adsSdk.banners.at(-1)!;
   return { ...view, services, banner };
 }
@@ -95,6 +97,27 @@ describe('BannerArea', () => {
     const { banner, unmount } = renderArea();
     unmount();
     expect(banner().disposed).toBe(true);
+  });
+
+  it.each([
+    ['after the page is gone', false, (view: ReturnType<typeof renderArea>) => (view.unmount(), view.services.adsSdk.banners[0]!)],
+    ['to the first view of a StrictMode double mount', true, (view: ReturnType<typeof renderArea>) => view.services.adsSdk.banners[0]!],
+  ])('callbacks %s draw and count nothing', (_case, strict, goneBanner) => {
+    const view = renderArea(undefined, undefined, strict);
+    const gone = goneBanner(view);
+    expect(gone.disposed).toBe(true);
+    act(() => {
+      gone.succeed();
+      gone.impression();
+      gone.fail();
+    });
+    expect(view.services.analytics.events).toEqual([]);
+    expect(view.services.log.developerLines).toEqual([]);
+    if (strict) {
+      // The live view still waits for its own banner.
+      expect(screen.getByTestId('banner-view')).toBeEmptyDOMElement();
+      expect(getComputedStyle(screen.getByTestId('banner-view')).width).toBe('320px');
+    }
   });
 
   it('without a banner manager, only the strip is drawn', () => {

@@ -28,13 +28,19 @@ export function BannerView({ unit }: { unit: BannerUnit }) {
       disposed = true;
       banner.dispose();
     };
+    // An SDK may call back after the view is gone (late, or the first mount of a
+    // StrictMode double mount): such a call must not draw or count anything.
     const banner = adsSdk.createBanner(unit.unitId, BANNER_SIZE, {
-      onLoaded: () => setState('loaded'),
+      onLoaded: () => {
+        if (!disposed) setState('loaded');
+      },
       onFailed: () => {
+        if (disposed) return;
         setState('failed');
         release();
       },
       onImpression: () => {
+        if (disposed) return;
         void logEvent(analytics, 'v3-imp-banner-ad', { name: BANNER_NETWORK });
         log.developer(`Admob banner imp ${banner.description} loaded: ${banner.responseInfo}`);
       },

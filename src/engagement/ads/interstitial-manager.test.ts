@@ -22,7 +22,8 @@ function setUp(units = config.interstitialAdUnits) {
   manager.addUnits(units);
   manager.setMinimumInterval(config.interstitialInterval);
   manager.start();
-  const hub = new NavigationHub({ analytics, crashReporter: new SimCrashReporter() });
+  const crashReporter = new SimCrashReporter();
+  const hub = new NavigationHub({ analytics, crashReporter });
   hub.addListener(manager);
   const pushed: string[] = [];
   const navigator = { pushNamed: vi.fn(async (name: string) => void pushed.push(name)), push: vi.fn(), pop: vi.fn(), canPop: () => true };
@@ -30,7 +31,7 @@ function setUp(units = config.interstitialAdUnits) {
   /** Answers the latest load with an ad. */
   const loaded = () => sdk.pendingLoad!.succeed();
   const navigations = () => analytics.events.filter(([name]) => name === 'v3-navigation').length;
-  return { sdk, timers, analytics, log, builder, manager, hub, pushed, go, loaded, navigations };
+  return { sdk, timers, analytics, log, builder, manager, hub, crashReporter, navigator, pushed, go, loaded, navigations };
 }
 
 describe('InterstitialManager', () => {
@@ -177,6 +178,36 @@ describe('InterstitialManager', () => {
     expect(analytics.events.filter(([name]) => name === 'v3-imp-interstitial-ad')).toEqual([['v3-imp-interstitial-ad', { name: 'adMobInterstitial' }]]);
     expect(builder.reportInterstitialImpression).toHaveBeenCalledTimes(1);
     expect(log.developerLines).toEqual([`Admob interstitial imp ${ad.description} loaded: ${ad.responseInfo}`]);
+  });
+
+  it('a held navigation that fails when the ad closes reaches the crash reporter, not the debug hook', async () => {
+    const { go, loaded, navigator, crashReporter, log } = setUp();
+    const failure = new Error('push broke');
+    navigator.pushNamed.mockImplementation(() => {
+      throw failure;
+    });
+    const ad = loaded();
+    await go(radioActivity1());
+    ad.dismiss();
+    await vi.waitFor(() => expect(crashReporter.captures).toEqual([expect.objectContaining({ error: failure })]));
+    expect(log.debugLines).toEqual([]);
+  });
+
+  it('an SDK whose show throws: the navigation proceeds reported, the ad is released, and the next navigation shows a new one', async () => {
+    const { go, loaded, pushed, crashReporter, sdk } = setUp();
+    const ad = loaded();
+    const failure = new Error('show broke');
+    ad.show = () => {
+      throw failure;
+    };
+    await go(radioActivity1());
+    expect(pushed).toEqual([radioActivity1().routePath]);
+    expect(crashReporter.captures).toEqual([expect.objectContaining({ error: failure })]);
+    expect(ad.disposed).toBe(true);
+    // No ad was seen, so the interval does not hold the next one back.
+    const next = sdk.pendingLoad!.succeed();
+    await go(radioActivity2());
+    expect(next.shows).toBe(1);
   });
 
   it('prefers a unit other than the one that showed last, and falls back to it', async () => {

@@ -94,7 +94,6 @@ export class InterstitialManager implements NavigationListener, MinimumIntervalT
       if (!unit.loading && !unit.ready) unit.load();
       if (!unit.ready || remoteOff) continue;
       if (unit !== this.lastUnit) {
-        this.lastUnit = unit;
         return this.show(unit, proceed, now);
       }
       fallback = unit;
@@ -116,21 +115,28 @@ export class InterstitialManager implements NavigationListener, MinimumIntervalT
     this.showing = false;
     const proceed = this.pendingProceed;
     this.pendingProceed = undefined;
-    if (proceed) void proceed().catch((error: unknown) => this.deps.log.debug(String(error)));
+    // The hub reports a failing navigation itself; anything left over reaches the
+    // crash reporter's global handlers, never the silenced debug hook.
+    if (proceed) void proceed();
   }
 
   private show(unit: InterstitialUnit, proceed: Proceed, now: number): boolean {
+    const before = { lastShownAt: this.lastShownAt, lastUnit: this.lastUnit };
     this.pendingProceed = proceed;
     this.lastShownAt = now;
+    this.lastUnit = unit;
     this.showing = true;
     let shown = false;
     try {
       shown = unit.show();
     } finally {
-      // No ad on screen after all: nothing holds the navigation (the hub proceeds, or reports and proceeds).
+      // No ad on screen after all: nothing holds the navigation (the hub proceeds, or
+      // reports and proceeds), and the interval does not count an ad nobody saw.
       if (!shown) {
         this.showing = false;
         this.pendingProceed = undefined;
+        this.lastShownAt = before.lastShownAt;
+        this.lastUnit = before.lastUnit;
       }
     }
     return shown;

@@ -59,17 +59,30 @@ export class InterstitialUnit {
     });
   }
 
-  /** Hands the loaded ad to the SDK; false when there is none. */
+  /**
+   * Hands the loaded ad to the SDK; false when there is none. When the SDK throws,
+   * the ad is released and a new one loaded, as after a failure to show, and the
+   * error goes to the caller.
+   */
   show(): boolean {
     const ad = this.ad;
     this.ready = false;
     if (!ad) return false;
-    ad.show();
+    try {
+      ad.show();
+    } catch (error) {
+      this.release(ad);
+      throw error;
+    }
     return true;
   }
 
   private closed(ad: InterstitialAd): void {
     this.manager?.adClosed();
+    this.release(ad);
+  }
+
+  private release(ad: InterstitialAd): void {
     ad.dispose();
     if (this.ad === ad) this.ad = undefined;
     this.load();

@@ -4,9 +4,9 @@ import type { BuilderEndpoint } from '../../shell/config/app-config';
 import { FakeTimers } from '../../platform/sim/fake-timers';
 import { SimAppLifecycle } from '../../platform/sim/sim-app-lifecycle';
 import { SimHttpClient } from '../../platform/sim/sim-http-client';
-import { SimKeyValueStoreProvider } from '../../platform/sim/sim-key-value-store';
+import { SimDisk, SimKeyValueStoreProvider } from '../../platform/sim/sim-key-value-store';
 import { SimLog } from '../../platform/sim/sim-log';
-import { BuilderClient, DEVICE_ID_KEY, PING_PERIOD_MS } from './builder-client';
+import { BuilderClient, DEVICE_ID_KEY, NO_SIGNING_LINE, PING_PERIOD_MS } from './builder-client';
 import { reportSignature } from './report-signature';
 
 const APP_ID = '3f2b8c1e-7a4d-4e9b-b6c2-1d0e9f8a7b6c';
@@ -39,9 +39,10 @@ function setUp(options: { endpoint?: BuilderEndpoint; answer?: string; status?: 
   const store = new SimKeyValueStoreProvider();
   const log = new SimLog();
   const interstitials = { interval: 120000, setMinimumInterval: vi.fn((ms: number) => void (interstitials.interval = ms)) };
-  const start = () => BuilderClient.start({ endpoint: options.endpoint ?? endpoint(), interstitials, http, timers, lifecycle, store, log });
+  const deps = { endpoint: options.endpoint ?? endpoint(), interstitials, http, timers, lifecycle, store, log };
+  const start = () => BuilderClient.start(deps);
   const pings = () => http.requests.filter((request) => request.url.startsWith(PING_PREFIX)).map((request) => request.url);
-  return { http, timers, lifecycle, store, log, interstitials, start, pings };
+  return { http, timers, lifecycle, store, log, interstitials, deps, start, pings };
 }
 
 describe('BuilderClient pings', () => {
@@ -61,6 +62,21 @@ describe('BuilderClient pings', () => {
     await timers.advanceAsync(PING_PERIOD_MS);
     await settle();
     expect(pings().map(withoutCacheBreaker)).toEqual([pingKey(1, 0), pingKey(0, 0)]);
+  });
+
+  it('a page that starts in the background sends its launch ping only, then "f=1" when it shows', async () => {
+    const { start, pings, lifecycle, timers } = setUp();
+    lifecycle.state = 'paused';
+    const client = start();
+    await settle();
+    await timers.advanceAsync(2 * PING_PERIOD_MS);
+    await settle();
+    expect(pings().map(withoutCacheBreaker)).toEqual([pingKey(1, 0)]);
+    expect(client.pingScheduled).toBe(false);
+    lifecycle.resume();
+    await settle();
+    expect(pings().map(withoutCacheBreaker)).toEqual([pingKey(1, 0), pingKey(0, 1)]);
+    expect(client.pingScheduled).toBe(true);
   });
 
   it('sends "f=1" after a pause and resume, "f=0" from the timer', async () => {
@@ -196,6 +212,21 @@ describe('BuilderClient impression reports', () => {
     expect(a).toBe(b);
   });
 
+  it('outside a secure context (no Web Crypto signing) says so once in the developer log and sends nothing', async () => {
+    const { start, http, log } = setUp();
+    const client = start();
+    await settle();
+    vi.stubGlobal('crypto', {});
+    try {
+      await client.reportInterstitialImpression();
+      await client.reportInterstitialImpression();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    expect(log.developerLines).toEqual([NO_SIGNING_LINE]);
+    expect(http.requests.filter((request) => request.url.includes('/v3/event/'))).toEqual([]);
+  });
+
   it('a failing report is logged and dropped', async () => {
     const { start, log } = setUp();
     const client = start();
@@ -221,5 +252,21 @@ describe('BuilderClient device identifier', () => {
     const { start, store } = setUp();
     store.disk.values.set(DEVICE_ID_KEY, { type: 'string', value: 'stored-id' });
     await expect(start().getDeviceIdentifier()).resolves.toBe('stored-id');
+  });
+
+  it('follows the store: a new one after the site\'s data is cleared while running, another tab\'s when it made one first', async () => {
+    const { start, store } = setUp();
+    const client = start();
+    const first = await client.getDeviceIdentifier();
+    store.disk.values.clear();
+    const second = await client.getDeviceIdentifier();
+    expect(second).not.toBe(first);
+    expect(store.disk.values.get(DEVICE_ID_KEY)).toEqual({ type: 'string', value: second });
+
+    // Two tabs of one profile on their first start: one identifier between them.
+    const disk = new SimDisk();
+    const tabs = [setUp(), setUp()].map((tab) => BuilderClient.start({ ...tab.deps, store: new SimKeyValueStoreProvider(disk) }));
+    const ids = await Promise.all(tabs.map((tab) => tab.getDeviceIdentifier()));
+    expect(ids[1]).toBe(ids[0]);
   });
 });

@@ -7,10 +7,11 @@ import type { Log } from '../../platform/log';
 import type { TimerHandle, Timers } from '../../platform/timers';
 import { builderOrigin, pingUrl, reportMessage, reportUrl } from './builder-addresses';
 import { applyPingAnswer } from './ping-answer';
-import { reportSignature } from './report-signature';
+import { canSignReports, reportSignature } from './report-signature';
 
 export const PING_PERIOD_MS = 30 * 60 * 1000;
 export const DEVICE_ID_KEY = 'gamification_uuid';
+export const NO_SIGNING_LINE = 'Impression reports are not sent: signing them needs a secure context (serve the app over https)';
 
 /** What the ping may change on the interstitial manager. */
 export interface MinimumIntervalTarget {
@@ -46,7 +47,7 @@ export class BuilderClient implements BuilderRemote {
   private inForeground = true;
   private timer: TimerHandle | undefined;
   private remote = true;
-  private deviceIdentifier: Promise<string> | undefined;
+  private noSigningSaid = false;
 
   private constructor(private readonly deps: BuilderClientDeps) {}
 
@@ -54,8 +55,12 @@ export class BuilderClient implements BuilderRemote {
   static start(deps: BuilderClientDeps): BuilderClient {
     const client = new BuilderClient(deps);
     if (deps.endpoint.enabled) {
-      deps.lifecycle.subscribe((state) => client.onLifecycle(state));
+      // The launch ping reads its flags in this turn, before a background start counts as a pause.
       void client.ping();
+      // A page opened in the background is paused from the start: no timer, and its
+      // first appearance pings as a return to the foreground.
+      if (deps.lifecycle.state === 'paused') client.onLifecycle('paused');
+      deps.lifecycle.subscribe((state) => client.onLifecycle(state));
     }
     return client;
   }
@@ -115,6 +120,12 @@ export class BuilderClient implements BuilderRemote {
   async reportInterstitialImpression(): Promise<void> {
     const { endpoint, http, log, timers } = this.deps;
     if (!endpoint.enabled) return;
+    if (!canSignReports()) {
+      // Plain http on a host other than loopback: every report would fail the same way.
+      if (!this.noSigningSaid) log.developer(NO_SIGNING_LINE);
+      this.noSigningSaid = true;
+      return;
+    }
     try {
       const origin = builderOrigin(endpoint.baseUrl);
       const time = String(Math.trunc(timers.now()));
@@ -129,24 +140,14 @@ export class BuilderClient implements BuilderRemote {
 
   /**
    * The device identifier kept under "gamification_uuid": a version-1 UUID made
-   * on first use. Concurrent first callers share one identifier; a failing store
-   * rejects, and the next call tries again.
+   * on first use. It is read from the store at every call, so an identifier made
+   * by another tab, or a new one after the site's data was cleared, is the one
+   * sent; tabs that ask at once share one. A failing store rejects, and the next
+   * call tries again.
    */
-  getDeviceIdentifier(): Promise<string> {
-    this.deviceIdentifier ??= this.readOrCreateDeviceIdentifier().catch((error: unknown) => {
-      this.deviceIdentifier = undefined;
-      throw error;
-    });
-    return this.deviceIdentifier;
-  }
-
-  private async readOrCreateDeviceIdentifier(): Promise<string> {
+  async getDeviceIdentifier(): Promise<string> {
     const store = await this.deps.store.instance();
-    const stored = store.getString(DEVICE_ID_KEY);
-    if (stored !== undefined) return stored;
-    const created = uuidV1({ msecs: this.deps.timers.now() });
-    await store.setString(DEVICE_ID_KEY, created);
-    return store.getString(DEVICE_ID_KEY) ?? created;
+    return store.getOrCreateString(DEVICE_ID_KEY, () => uuidV1({ msecs: this.deps.timers.now() }));
   }
 
   private cancelTimer(): void {

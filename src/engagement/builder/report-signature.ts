@@ -16,3 +16,8 @@ export async function reportSignature(key: string, message: string): Promise<str
   const mac = new Uint8Array(await crypto.subtle.sign('HMAC', cryptoKey, utf8.encode(message)));
   return encodeURIComponent(base64Url(mac)).toLowerCase();
 }
+
+/** Web Crypto's signing is there only in a secure context (https, or a loopback host). */
+export function canSignReports(): boolean {
+  return typeof crypto !== 'undefined' && crypto.subtle !== undefined;
+}

@@ -1,5 +1,6 @@
 import { bannerAnswer, iconAnswer } from './in-process-promotion-handler';
-import { parsePromotionConfig } from './promotion-config';
+import { MAX_TITLE_LENGTH } from '../../core/display-text';
+import { MAX_PROMOTION_TEXT_SIZE, MIN_PROMOTION_TEXT_SIZE, parsePromotionConfig } from './promotion-config';
 
 const demo = { webUrl: 'https://example.com/promo', imageUrl: 'https://example.com/icon.svg' };
 const banner = () => bannerAnswer(demo);
@@ -57,6 +58,29 @@ describe('parsePromotionConfig', () => {
     ['a missing image address', without(icon(), 'imageUrl'), /"imageUrl" must be a text/],
   ])('fails on %s', (_case, json, message) => {
     expect(() => parsePromotionConfig(json)).toThrow(message);
+  });
+
+  it.each([
+    ['a sane size as it stands', 21.5, 21.5],
+    ['a huge size to the largest a screen shows', 1e6, MAX_PROMOTION_TEXT_SIZE],
+    ['a negative size to the smallest', -4, MIN_PROMOTION_TEXT_SIZE],
+    ['a zero size to the smallest', 0, MIN_PROMOTION_TEXT_SIZE],
+  ])('brings %s', (_case, given, drawn) => {
+    const parsed = parsePromotionConfig({ ...banner(), titleSize: given, textSize: given });
+    expect(parsed.content).toMatchObject({ titleSize: drawn, textSize: drawn });
+    expect(parsePromotionConfig({ ...icon(), titleSize: given }).content).toMatchObject({ titleSize: drawn });
+  });
+
+  it('cuts the drawn texts as station titles are cut, and leaves the addresses whole', () => {
+    const long = 'x'.repeat(100_000);
+    const parsed = parsePromotionConfig({ ...banner(), title: long, text: long, buttonText: long, url: `https://example.com/${long}` });
+    const content = parsed.content as { title: string; text: string; buttonText: string; url: string };
+    for (const shown of [content.title, content.text, content.buttonText]) {
+      expect(shown).toHaveLength(MAX_TITLE_LENGTH);
+      expect(shown.endsWith('…')).toBe(true);
+    }
+    expect(content.url).toHaveLength(long.length + 20);
+    expect((parsePromotionConfig({ ...icon(), title: long }).content as { title: string }).title).toHaveLength(MAX_TITLE_LENGTH);
   });
 
   it.each([

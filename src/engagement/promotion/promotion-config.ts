@@ -1,4 +1,5 @@
 import { parseColorText } from '../../core/color-text';
+import { cutTitle } from '../../core/display-text';
 
 export type GamificationType = 'banner' | 'icon';
 export type IconLocation = 'left' | 'right';
@@ -42,6 +43,15 @@ export interface PromotionConfig {
   readonly activityPaths: readonly string[];
 }
 
+/**
+ * Font sizes the promotion is drawn with, in logical pixels: the service's own
+ * sizes (14 to 18) stay as they are; a size no phone screen can show in its card,
+ * or one no one can read (zero or negative, which a browser would silently drop),
+ * is brought to the nearest bound.
+ */
+export const MIN_PROMOTION_TEXT_SIZE = 8;
+export const MAX_PROMOTION_TEXT_SIZE = 48;
+
 export class PromotionConfigError extends Error {
   override readonly name = 'PromotionConfigError';
 }
@@ -63,10 +73,10 @@ export function parsePromotionConfig(json: Json): PromotionConfig {
 function parseBanner(json: Json): BannerContent {
   return Object.freeze({
     kind: 'banner',
-    title: text(json, 'title'),
-    text: text(json, 'text'),
+    title: shownText(json, 'title'),
+    text: shownText(json, 'text'),
     url: text(json, 'url'),
-    buttonText: text(json, 'buttonText'),
+    buttonText: shownText(json, 'buttonText'),
     titleColor: color(json, 'titleColor'),
     textColor: color(json, 'textColor'),
     themeColor: color(json, 'themeColor'),
@@ -82,7 +92,7 @@ function parseBanner(json: Json): BannerContent {
 function parseIcon(json: Json): IconContent {
   return Object.freeze({
     kind: 'icon',
-    title: text(json, 'title'),
+    title: shownText(json, 'title'),
     url: text(json, 'url'),
     imageUrl: text(json, 'imageUrl'),
     location: location(json),
@@ -100,6 +110,11 @@ function text(json: Json, key: string): string {
   return value;
 }
 
+/** A text drawn on screen, cut as station titles are: an answer of megabytes would stall every frame. */
+function shownText(json: Json, key: string): string {
+  return cutTitle(text(json, key));
+}
+
 function color(json: Json, key: string): number {
   const value = text(json, key);
   try {
@@ -112,7 +127,7 @@ function color(json: Json, key: string): number {
 function size(json: Json, key: string): number {
   const value = json[key];
   if (typeof value !== 'number' || !Number.isFinite(value)) throw new PromotionConfigError(`"${key}" must be a number, not ${describe(value)}`);
-  return value;
+  return Math.min(MAX_PROMOTION_TEXT_SIZE, Math.max(MIN_PROMOTION_TEXT_SIZE, value));
 }
 
 function location(json: Json): IconLocation {

@@ -3,6 +3,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { argbToCss } from '../../core/colors';
 import type { IconContent } from './promotion-config';
 import { FontText } from './font-text';
+import { cssUrl } from './web-address';
 import { SOFT_SHADOW, type PromotionViewProps } from './promotion-banner-card';
 
 const POINTER = 10;
@@ -26,7 +27,7 @@ export function PromotionIconGroup({ content, onOpen, onTextError }: PromotionVi
             width: 50,
             height: 50,
             bgcolor: iconColor,
-            maskImage: `url("${encodeURI(content.imageUrl)}")`,
+            maskImage: cssUrl(content.imageUrl),
             maskSize: 'contain',
             maskRepeat: 'no-repeat',
             maskPosition: 'center',

@@ -170,6 +170,24 @@ describe('RatePromptHolder', () => {
     expect(value(disk, 'rateApp_launches')).toBe(1);
   });
 
+  it('two tabs open at once: "MAYBE LATER" in one keeps the other\'s "NO THANKS", and the first asks no more', async () => {
+    const disk = new SimDisk();
+    await (await launch(disk, FIRST_START)).started;
+    const due = FIRST_START + 4 * DAY;
+    const [older, newer] = [await launch(disk, due), await launch(disk, due)];
+    await Promise.all([older.started, newer.started]);
+    older.holder.showIfDue(older.frame());
+    newer.holder.showIfDue(newer.frame());
+    newer.asked[0]!('no');
+    await settle();
+    older.asked[0]!('later');
+    await settle();
+    expect([value(disk, 'rateApp_doNotOpenAgain'), value(disk, 'rateApp_minimumDate')]).toEqual([true, due + DAY]);
+    older.timers.advance(2 * DAY);
+    older.holder.showIfDue(older.frame());
+    expect(older.asked).toHaveLength(1);
+  });
+
   it('does nothing when the prompt is switched off', async () => {
     const disk = new SimDisk();
     const holder = new RatePromptHolder({ ...config, enabled: false }, { store: new SimKeyValueStoreProvider(disk), timers: new FakeTimers(), linkOpener: new SimLinkOpener() });

@@ -30,9 +30,12 @@ interface Conditions {
 /**
  * The store-rating component: keeps its three conditions in the settings store
  * under `prefix` and opens the store listing. There is no launch threshold.
+ * The conditions are read from the store at every use and an event writes only
+ * the value it changes: the store follows other tabs, so a tab never writes back
+ * what another tab has changed since (a "MAYBE LATER" in an older tab must not
+ * undo a "NO THANKS" given in a newer one).
  */
 export class StoreRating {
-  private conditions: Conditions | undefined;
   private store: KeyValueStore | undefined;
 
   constructor(
@@ -48,51 +51,48 @@ export class StoreRating {
   async start(): Promise<void> {
     const store = await this.ports.store.instance();
     const now = this.ports.timers.now();
-    const conditions: Conditions = {
-      minimumDate: store.getInt(this.key('minimumDate')) ?? now + this.options.minimumDays * DAY_MS,
-      launches: (store.getInt(this.key('launches')) ?? 0) + 1,
-      doNotOpenAgain: store.getBool(this.key('doNotOpenAgain')) ?? false,
-    };
-    await this.save(store, conditions);
+    await Promise.all([
+      store.setInt(this.key('minimumDate'), store.getInt(this.key('minimumDate')) ?? now + this.options.minimumDays * DAY_MS),
+      store.setInt(this.key('launches'), (store.getInt(this.key('launches')) ?? 0) + 1),
+      store.setBool(this.key('doNotOpenAgain'), store.getBool(this.key('doNotOpenAgain')) ?? false),
+    ]);
     this.store = store;
-    this.conditions = conditions;
   }
 
   /** True when started, strictly past the minimum date, and not finished for good. */
   isDue(): boolean {
-    const conditions = this.conditions;
-    if (!conditions) return false;
-    return this.ports.timers.now() > conditions.minimumDate && !conditions.doNotOpenAgain;
+    const store = this.store;
+    if (!store) return false;
+    try {
+      const minimumDate = store.getInt(this.key('minimumDate'));
+      // No date: the preferences were cleared while running; the cycle starts again at the next start.
+      if (minimumDate === undefined) return false;
+      return this.ports.timers.now() > minimumDate && !(store.getBool(this.key('doNotOpenAgain')) ?? false);
+    } catch {
+      // A value of another type: not due, rather than a prompt on damaged conditions.
+      return false;
+    }
   }
 
-  /** Updates the conditions; writes them when one changed. */
+  /** Writes the condition the event changes. */
   async recordEvent(event: RatingEvent): Promise<void> {
-    const { conditions, store } = this;
-    if (!conditions || !store) return;
+    const store = this.store;
+    if (!store) return;
     switch (event) {
       case 'dialogOpened':
         return;
       case 'laterPressed':
-        conditions.minimumDate = this.ports.timers.now() + this.options.reminderDays * DAY_MS;
-        break;
+        await store.setInt(this.key('minimumDate'), this.ports.timers.now() + this.options.reminderDays * DAY_MS);
+        return;
       case 'ratePressed':
       case 'noPressed':
-        conditions.doNotOpenAgain = true;
-        break;
+        await store.setBool(this.key('doNotOpenAgain'), true);
+        return;
     }
-    await this.save(store, conditions);
   }
 
   /** Opens the app's listing; the outcome is of no interest to the caller. */
   async openStoreListing(): Promise<void> {
     await this.ports.linkOpener.open(storeListingUrl(this.options.storeId));
-  }
-
-  private async save(store: KeyValueStore, conditions: Conditions): Promise<void> {
-    await Promise.all([
-      store.setInt(this.key('minimumDate'), conditions.minimumDate),
-      store.setInt(this.key('launches'), conditions.launches),
-      store.setBool(this.key('doNotOpenAgain'), conditions.doNotOpenAgain),
-    ]);
   }
 }

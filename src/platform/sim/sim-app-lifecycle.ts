@@ -4,6 +4,8 @@ import type { AppLifecycle, LifecycleState } from '../app-lifecycle';
 export class SimAppLifecycle implements AppLifecycle {
   private readonly listeners = new Set<(state: LifecycleState) => void>();
 
+  constructor(public state: LifecycleState = 'resumed') {}
+
   get listenerCount(): number {
     return this.listeners.size;
   }
@@ -14,6 +16,7 @@ export class SimAppLifecycle implements AppLifecycle {
   }
 
   emit(state: LifecycleState): void {
+    this.state = state;
     for (const listener of [...this.listeners]) listener(state);
   }
 

@@ -3,7 +3,7 @@ import { SimDisk, SimKeyValueStoreProvider } from './sim-key-value-store';
 
 describeKeyValueStoreContract('SimKeyValueStoreProvider', () => {
   const disk = new SimDisk();
-  return { provider: new SimKeyValueStoreProvider(disk), reopen: () => new SimKeyValueStoreProvider(disk) };
+  return { provider: new SimKeyValueStoreProvider(disk), reopen: () => new SimKeyValueStoreProvider(disk), clearPersisted: () => disk.values.clear() };
 });
 
 describe('SimKeyValueStoreProvider load failure', () => {

@@ -1,9 +1,13 @@
 import type { KeyValueStore, KeyValueStoreProvider } from '../key-value-store';
 import { sharedLoad } from '../shared-load';
-import { TypedValueMap, type StoredValue } from '../typed-value-map';
+import { TypedValueMap, type SharedData, type StoredValue } from '../typed-value-map';
 
-/** The simulated disk: survives a new provider, as stored preferences survive a relaunch. */
-export class SimDisk {
+/**
+ * The simulated disk: survives a new provider, as stored preferences survive a
+ * relaunch. Providers loaded over it at the same time act as tabs of one browser
+ * profile: each hears the others' writes once they are persisted.
+ */
+export class SimDisk implements SharedData {
   readonly values = new Map<string, StoredValue>();
   /** Loads that still fail, each with this error. */
   failingLoads = 0;
@@ -11,6 +15,19 @@ export class SimDisk {
   loads = 0;
   /** Persisting waits for this, so tests can look between the write and its completion. */
   persistGate: Promise<void> = Promise.resolve();
+  /** The loaded instances. */
+  readonly open = new Set<TypedValueMap>();
+  private queue: Promise<unknown> = Promise.resolve();
+
+  exclusive<T>(task: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(task);
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  readPersisted(key: string): StoredValue | undefined {
+    return this.values.get(key);
+  }
 }
 
 /** In-memory store with a scriptable load failure. */
@@ -22,14 +39,22 @@ export class SimKeyValueStoreProvider implements KeyValueStoreProvider {
 
   private async load(): Promise<KeyValueStore> {
     await Promise.resolve();
-    this.disk.loads += 1;
-    if (this.disk.failingLoads > 0) {
-      this.disk.failingLoads -= 1;
-      throw this.disk.loadError;
+    const disk = this.disk;
+    disk.loads += 1;
+    if (disk.failingLoads > 0) {
+      disk.failingLoads -= 1;
+      throw disk.loadError;
     }
-    return new TypedValueMap(new Map(this.disk.values), async (key, value) => {
-      await this.disk.persistGate;
-      this.disk.values.set(key, value);
-    });
+    const map: TypedValueMap = new TypedValueMap(
+      new Map(disk.values),
+      async (key, value) => {
+        await disk.persistGate;
+        disk.values.set(key, value);
+        for (const other of disk.open) if (other !== map) other.takeOutsideChange(key, value);
+      },
+      disk,
+    );
+    disk.open.add(map);
+    return map;
   }
 }

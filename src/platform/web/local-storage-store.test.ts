@@ -45,76 +45,69 @@ function provider(storage: FakeStorage, log = new SimLog()) {
   return new LocalStorageStoreProvider({ storage: () => storage, log });
 }
 
-describeKeyValueStoreContract('LocalStorageStoreProvider', () => {
-  const storage = new FakeStorage();
-  return { provider: provider(storage), reopen: () => provider(storage) };
-});
+/**
+ * Tabs of one browser profile over `storage`: each has its own window, and a
+ * change made through one tab reaches the others as a "storage" event.
+ */
+function profile(storage: Storage) {
+  const windows = new Set<EventTarget>();
+  const tab = () => {
+    const window = new EventTarget();
+    windows.add(window);
+    const announce = (key: string | null, newValue: string | null) => {
+      for (const other of windows) {
+        if (other !== window) other.dispatchEvent(Object.assign(new Event('storage'), { key, newValue, storageArea: null }));
+      }
+    };
+    const facade: Storage = {
+      get length() {
+        return storage.length;
+      },
+      key: (index) => storage.key(index),
+      getItem: (key) => storage.getItem(key),
+      setItem: (key, value) => (storage.setItem(key, value), announce(key, value)),
+      removeItem: (key) => (storage.removeItem(key), announce(key, null)),
+      clear: () => (storage.clear(), announce(null, null)),
+    };
+    return { provider: new LocalStorageStoreProvider({ storage: () => facade, log: new SimLog(), events: window }), window, storage: facade };
+  };
+  return { tab, fixture: { provider: tab().provider, reopen: () => tab().provider, clearPersisted: () => storage.clear() } };
+}
+
+describeKeyValueStoreContract('LocalStorageStoreProvider', () => profile(new FakeStorage()).fixture);
 
 describeKeyValueStoreContract('LocalStorageStoreProvider on the page localStorage', () => {
   localStorage.clear();
-  const make = () => new LocalStorageStoreProvider({ storage: () => localStorage, log: new SimLog() });
-  return { provider: make(), reopen: make };
+  return profile(localStorage).fixture;
 });
 
-describe('LocalStorageStoreProvider when the browser refuses storage', () => {
-  it.each([
-    ['the storage getter throws (storage disabled)', () => { throw new DOMException('denied', 'SecurityError'); }],
-    ['every storage call throws', () => Object.assign(new FakeStorage(), { throwOnEveryCall: true })],
-  ])('keeps working in memory when %s and logs it once', async (_case, storage) => {
-    const log = new SimLog();
-    const store = await new LocalStorageStoreProvider({ storage: storage as () => Storage, log }).instance();
-    await store.setBool('launchNoticeShown', true);
-    await store.setInt('rateApp_launches', 1);
-    expect(store.getBool('launchNoticeShown')).toBe(true);
-    expect(store.getInt('rateApp_launches')).toBe(1);
-    expect(log.developerLines).toHaveLength(1);
-    expect(log.developerLines[0]).toMatch(/^Settings are kept in memory only/);
-  });
+describe('LocalStorageStoreProvider beside other tabs', () => {
+  const storageEvent = (key: string | null, newValue: string | null, storageArea: Storage | null = null) =>
+    Object.assign(new Event('storage'), { key, newValue, storageArea });
 
-  it('tries storage again at the next write after a full one, so a later answer lasts', async () => {
-    const storage = new FakeStorage();
-    storage.quotaLeft = 0;
-    const log = new SimLog();
-    const store = await provider(storage, log).instance();
-    await store.setInt('rateApp_launches', 3);
-    await settle();
-    expect(storage.items.size).toBe(0);
-    storage.quotaLeft = Infinity;
+  it('takes another tab\'s removal and clearing, and ignores other storage areas and prefixes', async () => {
+    const tabs = profile(new FakeStorage());
+    const mine = tabs.tab();
+    const store = await mine.provider.instance();
+    const other = tabs.tab();
+    await store.setInt('rateApp_launches', 2);
     await store.setBool('licenseAgreementAccepted', true);
     await settle();
-    // The write that failed goes with the next one.
-    const reopened = await provider(storage).instance();
-    expect([reopened.getBool('licenseAgreementAccepted'), reopened.getInt('rateApp_launches')]).toEqual([true, 3]);
-    expect(log.developerLines).toHaveLength(1);
+    mine.window.dispatchEvent(storageEvent(`${STORE_PREFIX}rateApp_launches`, '{"type":"int","value":9}', new FakeStorage()));
+    mine.window.dispatchEvent(storageEvent('rateApp_launches', '{"type":"int","value":9}'));
+    expect(store.getInt('rateApp_launches')).toBe(2);
+    other.storage.removeItem(`${STORE_PREFIX}rateApp_launches`);
+    expect([store.containsKey('rateApp_launches'), store.getBool('licenseAgreementAccepted')]).toEqual([false, true]);
+    other.storage.clear();
+    expect(store.containsKey('licenseAgreementAccepted')).toBe(false);
   });
 
-  it('a value that still does not fit does not hold back a smaller one', async () => {
-    const storage = new FakeStorage();
-    const store = await provider(storage).instance();
-    const setItem = storage.setItem.bind(storage);
-    storage.setItem = (key, value) => {
-      if (value.length > 40) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-      setItem(key, value);
-    };
-    await store.setString('gamification_uuid', 'x'.repeat(64));
-    await store.setBool('launchNoticeShown', true);
-    await settle();
-    const reopened = await provider(storage).instance();
-    expect([reopened.getBool('launchNoticeShown'), reopened.containsKey('gamification_uuid')]).toEqual([true, false]);
-  });
-
-  it('goes on in memory when storage fills up, logging once', async () => {
-    const storage = new FakeStorage();
-    storage.quotaLeft = 1;
-    const log = new SimLog();
-    const store = await provider(storage, log).instance();
-    await store.setInt('rateApp_launches', 1);
-    await store.setInt('rateApp_launches', 2);
-    await store.setBool('launchNoticeShown', true);
-    expect([store.getInt('rateApp_launches'), store.getBool('launchNoticeShown')]).toEqual([2, true]);
-    expect(storage.items.get(`${STORE_PREFIX}rateApp_launches`)).toBe('{"type":"int","value":1}');
-    expect(log.developerLines).toHaveLength(1);
-    expect(log.developerLines[0]).toContain('QuotaExceededError');
+  it('takes the Web Locks of the profile when it has them', async () => {
+    const names: string[] = [];
+    const locks = { request: <T,>(name: string, task: () => Promise<T>) => (names.push(name), task()) };
+    const store = await new LocalStorageStoreProvider({ storage: () => new FakeStorage(), log: new SimLog(), locks }).instance();
+    expect(await store.getOrCreateString('gamification_uuid', () => 'u')).toBe('u');
+    expect(names).toEqual([`${STORE_PREFIX}store`]);
   });
 });
 

@@ -35,10 +35,11 @@ describe('web app lifecycle', () => {
     expect(seen).toEqual(['paused', 'resumed']);
   });
 
-  it('a page that starts hidden first resumes when it shows', () => {
-    const { seen, visibility } = sources('hidden');
+  it('a page that starts hidden says so at once, and first resumes when it shows', () => {
+    const { lifecycle, seen, visibility } = sources('hidden');
+    expect(lifecycle.state).toBe('paused');
     visibility('visible');
-    expect(seen).toEqual(['resumed']);
+    expect([seen, lifecycle.state]).toEqual([['resumed'], 'resumed']);
   });
 
   it('stops calling a listener after it unsubscribes', () => {

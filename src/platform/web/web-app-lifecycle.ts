@@ -25,6 +25,9 @@ export function createWebAppLifecycle(sources: LifecycleSources = { document, wi
   sources.window.addEventListener('pagehide', () => move('paused'));
   sources.window.addEventListener('pageshow', () => move(visible()));
   return {
+    get state() {
+      return state;
+    },
     subscribe(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);

@@ -48,5 +48,5 @@ export const buildValues = Object.freeze({
   promotionActivityPaths: pathListValue(env.VITE_PROMOTION_PATHS),
   promotionTickMs: positiveIntegerValue('VITE_PROMOTION_TICK_MS', env.VITE_PROMOTION_TICK_MS, DEFAULT_PROMOTION_TICK_MS),
   promotionPageUrl: `${demoOrigin}/promotion.html`,
-  promotionImageUrl: `${demoOrigin}/promotion-icon.svg`,
+  promotionImageUrl: env.VITE_PROMOTION_IMAGE_URL ?? `${demoOrigin}/promotion-icon.svg`,
 });

@@ -102,6 +102,31 @@ describe('NavigationHub.navigate', () => {
     expect(timeline.at(-1)).toBe(`push ${radio.routePath}`);
   });
 
+  it('an analytics sink that throws at once is reported, and the route is still pushed', async () => {
+    const { hub, navigator, timeline, crashReporter, analytics, listener } = setup();
+    const failure = new Error('sink broke');
+    analytics.logEvent = () => {
+      throw failure;
+    };
+    hub.addListener(listener('a'));
+    await hub.navigate(radio, navigator);
+    expect(crashReporter.captures).toEqual([expect.objectContaining({ error: failure })]);
+    expect(timeline).toEqual(['a intercept radio_activity', 'a notify radio_activity', `push ${radio.routePath}`]);
+  });
+
+  it('a held navigation whose push fails after the dispatch returned reaches the crash reporter', async () => {
+    const { hub, crashReporter, listener } = setup();
+    let held: (() => Promise<void>) | undefined;
+    hub.addListener(listener('ads', async (proceed) => ((held = proceed), true)));
+    const failure = new Error('push broke');
+    const navigator: AppNavigator = { pushNamed: () => { throw failure; }, push: async () => undefined, pop: () => {}, canPop: () => true };
+    await hub.navigate(radio, navigator);
+    await expect(held!()).resolves.toBeUndefined();
+    expect(crashReporter.captures).toEqual([
+      expect.objectContaining({ error: failure, hint: { data: { exception: `Error when navigating to RadioActivityConfig(${radio.routePath})` } } }),
+    ]);
+  });
+
   it('reports an unknown route once', async () => {
     const { hub, crashReporter } = setup();
     const navigator: AppNavigator = {

@@ -47,21 +47,33 @@ export class NavigationHub implements NavigationHubApi {
 
   private async dispatch(destination: AnyActivityConfig, proceed: () => void | Promise<void>): Promise<void> {
     // A navigation proceeds at most once, whether a listener runs it late, twice, or
-    // the failure path below runs it after a listener already did.
+    // the failure path below runs it after a listener already did. Each step catches
+    // its own failure, so a throw in one (an analytics sink, a listener, the push)
+    // never leaves the once-only flag set with the route unpushed, and a proceed that
+    // a listener runs after the dispatch has returned still reaches the crash reporter.
     let started = false;
     const wrappedProceed = async (): Promise<void> => {
       if (started) return;
       started = true;
-      void logEvent(this.deps.analytics, 'v3-navigation', { to: activityTypeName[destination.kind] });
-      for (const listener of [...this.listeners]) {
+      // The steps run in this turn, so the page is pushed as soon as proceed is called;
+      // their failures are reported afterwards.
+      const failures: unknown[] = [];
+      const attempt = (step: () => void) => {
         try {
-          listener.notify(destination);
+          step();
         } catch (error) {
-          // One listener's fault must not keep the user on the old page.
-          await this.report(error, destination);
+          failures.push(error);
         }
+      };
+      attempt(() => void logEvent(this.deps.analytics, 'v3-navigation', { to: activityTypeName[destination.kind] }));
+      // One listener's fault must not keep the user on the old page.
+      for (const listener of [...this.listeners]) attempt(() => listener.notify(destination));
+      try {
+        await proceed();
+      } catch (error) {
+        failures.push(error);
       }
-      await proceed();
+      for (const error of failures) await this.report(error, destination);
     };
     try {
       let takenOver = false;

@@ -27,6 +27,13 @@ export function memoryStore(values: Map<string, unknown> = new Map()): KeyValueS
     setBool: async (key, value) => void values.set(key, value),
     setString: async (key, value) => void values.set(key, value),
     setInt: async (key, value) => void values.set(key, value),
+    getOrCreateString: async (key, create) => {
+      const present = typed<string>(key, 'string');
+      if (present !== undefined) return present;
+      const created = create();
+      values.set(key, created);
+      return created;
+    },
   };
   return { values, instance: async () => store };
 }

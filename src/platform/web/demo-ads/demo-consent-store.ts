@@ -38,8 +38,14 @@ function parse(text: string | null): DemoConsentRecord | undefined {
   }
 }
 
+/**
+ * Whether the answer must be asked again: an older form, older than the maximum
+ * age, or saved at a time that has not come yet (a damaged record, or a clock
+ * that was wrong when it was saved), which would otherwise never expire.
+ */
 export function isOutdated(record: DemoConsentRecord, now: number): boolean {
-  return record.version < DEMO_CONSENT_VERSION || now - record.savedAt > DEMO_CONSENT_MAX_AGE_MS;
+  const age = now - record.savedAt;
+  return record.version < DEMO_CONSENT_VERSION || !(age >= 0 && age <= DEMO_CONSENT_MAX_AGE_MS);
 }
 
 /** On `localStorage`; when the browser refuses storage the answer lasts for the session only. */

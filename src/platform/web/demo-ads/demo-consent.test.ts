@@ -31,6 +31,9 @@ describe('demo consent storage and "deleteTCString"', () => {
     ['a current answer stays', record(), false],
     ['an answer of an older form is removed', record({ version: DEMO_CONSENT_VERSION - 1 }), true],
     ['an answer older than 13 months is removed', record({ savedAt: NOW - DEMO_CONSENT_MAX_AGE_MS - 1 }), true],
+    ['an answer saved a year ahead of now is removed', record({ savedAt: NOW + 365 * 24 * 60 * 60 * 1000 }), true],
+    ['an answer saved at 1e308 is removed', record({ savedAt: 1e308 }), true],
+    ['an answer saved a millisecond ahead of now is removed', record({ savedAt: NOW + 1 }), true],
   ])('%s', async (_case, stored, removed) => {
     const storage = memoryStorage();
     const store = createDemoConsentStore(() => storage);

@@ -25,8 +25,16 @@ export function mseSupported(): boolean {
   return mediaSourceClass() !== undefined;
 }
 
+/**
+ * Types the engine claims but whose first append it failed (WebKitGTK with raw
+ * `audio/aac`). That is the engine's, not the stream's: every later stream in
+ * this page skips them.
+ */
+const failedTypes = new Set<string>();
+
 /** Which SourceBuffer types this engine takes; false for all without MediaSource. */
 export function sourceBufferTypeSupported(type: string): boolean {
+  if (failedTypes.has(type)) return false;
   return mediaSourceClass()?.isTypeSupported(type) ?? false;
 }
 
@@ -38,7 +46,14 @@ export class MseFeeder {
   private queue: Entry[] = [];
   private queuedBytes = 0;
   private detached = false;
+  /** Whether an append has gone through yet, or the first one failed. */
+  private firstAppend: 'pending' | 'done' | 'failed' = 'pending';
   private readonly onUpdateEnd = () => this.afterUpdate();
+  private readonly onBufferError = () => {
+    if (this.firstAppend !== 'pending' || !this.mimeType) return;
+    this.firstAppend = 'failed';
+    failedTypes.add(this.mimeType);
+  };
 
   constructor(
     private readonly audio: HTMLAudioElement,
@@ -82,7 +97,16 @@ export class MseFeeder {
     // A reconnect continues where the last append ended, whatever the stream's own timing.
     this.buffer.mode = 'sequence';
     this.buffer.addEventListener('updateend', this.onUpdateEnd);
+    this.buffer.addEventListener('error', this.onBufferError);
     this.pump();
+  }
+
+  /**
+   * The type whose very first append the engine failed, after which it ends the
+   * MediaSource: the stream can play again on a fresh one in its next type.
+   */
+  get failedType(): string | undefined {
+    return this.firstAppend === 'failed' ? this.mimeType : undefined;
   }
 
   get configuredType(): string | undefined {
@@ -128,11 +152,14 @@ export class MseFeeder {
     this.queue = [];
     this.queuedBytes = 0;
     this.buffer?.removeEventListener('updateend', this.onUpdateEnd);
+    this.buffer?.removeEventListener('error', this.onBufferError);
     URL.revokeObjectURL(this.objectUrl);
   }
 
   private afterUpdate(): void {
-    if (this.detached) return;
+    // The append error's own updateend follows its error event.
+    if (this.detached || this.firstAppend === 'failed') return;
+    this.firstAppend = 'done';
     this.onAppended();
     if (this.trim()) return;
     this.pump();

@@ -182,6 +182,16 @@ export class SourceSession {
     this.dropBuffer();
   }
 
+  /**
+   * The engine failed the first append in a type it claimed (and ended the
+   * MediaSource): open the stream again, in the next type it takes.
+   */
+  retryInNextContainer(): boolean {
+    if (this.closed || this.mode !== 'mse' || !this.feeder?.failedType) return false;
+    this.reconnect();
+    return true;
+  }
+
   /** The decoder rejected what was appended: the next connection starts on a fresh MediaSource. */
   mediaError(): void {
     this.disconnect();

@@ -432,6 +432,7 @@ export class WebMediaPlayer implements MediaPlayer {
       if (!session || session.closed || !this.audio.getAttribute('src')) return;
       // Chromium pauses the element after a media error; that pause is not the user's.
       this.pauseIsOurs = true;
+      if (session.retryInNextContainer()) return;
       if (!session.playedOnce) {
         // Nothing of this source was heard yet: a definite answer (refused, not found, not audio,
         // not decodable, no sound device to play it on). Reconnecting would only spin.

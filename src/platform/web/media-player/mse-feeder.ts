@@ -48,6 +48,18 @@ export class MseFeeder {
   private detached = false;
   /** Whether an append has gone through yet, or the first one failed. */
   private firstAppend: 'pending' | 'done' | 'failed' = 'pending';
+  /**
+   * ManagedMediaSource (Safari) says when it has enough buffered (endstreaming)
+   * and when it wants more (startstreaming); audio waits in the queue meanwhile.
+   */
+  private streaming = true;
+  private readonly onStartStreaming = () => {
+    this.streaming = true;
+    this.pump();
+  };
+  private readonly onEndStreaming = () => {
+    this.streaming = false;
+  };
   private readonly onUpdateEnd = () => this.afterUpdate();
   private readonly onBufferError = () => {
     if (this.firstAppend !== 'pending' || !this.mimeType) return;
@@ -61,8 +73,12 @@ export class MseFeeder {
   ) {
     const Source = mediaSourceClass()!;
     this.mediaSource = new Source();
-    // ManagedMediaSource plays only with remote playback off (or an AirPlay alternative).
-    if (Source !== globalThis.MediaSource) audio.disableRemotePlayback = true;
+    if (Source !== globalThis.MediaSource) {
+      // ManagedMediaSource plays only with remote playback off (or an AirPlay alternative).
+      audio.disableRemotePlayback = true;
+      this.mediaSource.addEventListener('startstreaming', this.onStartStreaming);
+      this.mediaSource.addEventListener('endstreaming', this.onEndStreaming);
+    }
     this.objectUrl = URL.createObjectURL(this.mediaSource);
   }
 
@@ -153,6 +169,8 @@ export class MseFeeder {
     this.queuedBytes = 0;
     this.buffer?.removeEventListener('updateend', this.onUpdateEnd);
     this.buffer?.removeEventListener('error', this.onBufferError);
+    this.mediaSource.removeEventListener('startstreaming', this.onStartStreaming);
+    this.mediaSource.removeEventListener('endstreaming', this.onEndStreaming);
     URL.revokeObjectURL(this.objectUrl);
   }
 
@@ -180,7 +198,7 @@ export class MseFeeder {
 
   private pump(): void {
     const buffer = this.buffer;
-    if (!buffer || this.detached || buffer.updating || this.mediaSource.readyState !== 'open') return;
+    if (!buffer || this.detached || !this.streaming || buffer.updating || this.mediaSource.readyState !== 'open') return;
     while (this.queue[0]?.kind === 'mark') {
       const entry = this.queue.shift();
       if (entry?.kind === 'mark') entry.run(this.bufferedEnd);

@@ -25,16 +25,8 @@ export function mseSupported(): boolean {
   return mediaSourceClass() !== undefined;
 }
 
-/**
- * Types the engine claims but whose first append it failed (WebKitGTK with raw
- * `audio/aac`). That is the engine's, not the stream's: every later stream in
- * this page skips them.
- */
-const failedTypes = new Set<string>();
-
 /** Which SourceBuffer types this engine takes; false for all without MediaSource. */
 export function sourceBufferTypeSupported(type: string): boolean {
-  if (failedTypes.has(type)) return false;
   return mediaSourceClass()?.isTypeSupported(type) ?? false;
 }
 
@@ -62,16 +54,14 @@ export class MseFeeder {
   };
   private readonly onUpdateEnd = () => this.afterUpdate();
   private readonly onBufferError = () => {
-    if (this.firstAppend !== 'pending' || !this.mimeType) return;
-    this.firstAppend = 'failed';
-    failedTypes.add(this.mimeType);
+    if (this.firstAppend === 'pending') this.firstAppend = 'failed';
   };
 
   constructor(
     private readonly audio: HTMLAudioElement,
     private readonly onAppended: () => void,
+    Source: MediaSourceClass = mediaSourceClass()!,
   ) {
-    const Source = mediaSourceClass()!;
     this.mediaSource = new Source();
     if (Source !== globalThis.MediaSource) {
       // ManagedMediaSource plays only with remote playback off (or an AirPlay alternative).
@@ -119,7 +109,9 @@ export class MseFeeder {
 
   /**
    * The type whose very first append the engine failed, after which it ends the
-   * MediaSource: the stream can play again on a fresh one in its next type.
+   * MediaSource (WebKitGTK claims raw `audio/aac` and does so): the stream can
+   * play again on a fresh one in its next type. A failure after audio went in
+   * is the stream's, not the type's.
    */
   get failedType(): string | undefined {
     return this.firstAppend === 'failed' ? this.mimeType : undefined;

@@ -80,6 +80,8 @@ export class SourceSession {
   private readonly titles = new TitleReleaseQueue<IcyMetadata>();
   private lastBufferedEnd = 0;
   private lastTime = 0;
+  /** SourceBuffer types the engine claimed but failed at the first append of this source. */
+  private readonly failedTypes = new Set<string>();
 
   constructor(
     readonly uri: string,
@@ -187,7 +189,9 @@ export class SourceSession {
    * MediaSource): open the stream again, in the next type it takes.
    */
   retryInNextContainer(): boolean {
-    if (this.closed || this.mode !== 'mse' || !this.feeder?.failedType) return false;
+    const failed = this.feeder?.failedType;
+    if (this.closed || this.mode !== 'mse' || !failed) return false;
+    this.failedTypes.add(failed);
     this.reconnect();
     return true;
   }
@@ -265,7 +269,8 @@ export class SourceSession {
     let probe: Uint8Array | undefined = demuxer ? undefined : new Uint8Array(0);
     this.pipeline?.close();
     const feeder = this.feeder!;
-    const pipeline = new FramePipeline(format, feeder, sourceBufferTypeSupported, (title, bufferedEnd) => {
+    const takes = (type: string) => !this.failedTypes.has(type) && sourceBufferTypeSupported(type);
+    const pipeline = new FramePipeline(format, feeder, takes, (title, bufferedEnd) => {
       this.titles.add(bufferedEnd, { headers: this.headers, info: { title } });
       this.releaseTitles(this.host.audio.currentTime);
     });

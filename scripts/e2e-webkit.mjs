@@ -34,7 +34,14 @@ const children = [];
 let tests;
 
 function stopChildren() {
-  if (tests && tests.exitCode === null) tests.kill('SIGTERM');
+  // Playwright, in a group of its own, takes its servers down when it gets the signal.
+  if (tests && tests.exitCode === null && tests.signalCode === null) {
+    try {
+      process.kill(-tests.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  }
   for (const child of children.splice(0)) {
     if (child.exitCode !== null || child.signalCode !== null) continue;
     try {
@@ -111,5 +118,5 @@ try {
   finish(1);
 }
 
-tests = spawn('npx', ['playwright', 'test', '--config', 'playwright.webkit.config.ts', ...process.argv.slice(2)], { stdio: 'inherit', env });
+tests = spawn('npx', ['playwright', 'test', '--config', 'playwright.webkit.config.ts', ...process.argv.slice(2)], { stdio: 'inherit', env, detached: true });
 tests.on('exit', (code, signal) => finish(code ?? (signal ? 1 : 0)));

@@ -34,10 +34,10 @@ const children = [];
 let tests;
 
 function stopChildren() {
-  // Playwright, in a group of its own, takes its servers down when it gets the signal.
+  // Playwright, in a group of its own, takes its servers down on SIGINT (not on SIGTERM).
   if (tests && tests.exitCode === null && tests.signalCode === null) {
     try {
-      process.kill(-tests.pid, 'SIGTERM');
+      process.kill(-tests.pid, 'SIGINT');
     } catch {
       // already gone
     }

@@ -1,5 +1,15 @@
 import { expect, test } from '@playwright/test';
-import { appPlaysWithoutTitles, appShowsChangingTitles, FORMAT_STATIONS, followsStreamingEvents, formatStation, playsWithChangingTitles, playsWithoutTitles } from '../e2e/stream-formats';
+import {
+  appPlaysWithoutTitles,
+  appShowsChangingTitles,
+  FORMAT_STATIONS,
+  followsStreamingEvents,
+  formatStation,
+  openHarness,
+  playsWithChangingTitles,
+  playsWithoutTitles,
+  streamAddress,
+} from '../e2e/stream-formats';
 import { WEBKIT_BUFFER_TYPES, webkitPagePerTest } from './webkit-page';
 
 // The iPhone's engine has ManagedMediaSource and no MediaSource; WebKitGTK has both,
@@ -42,6 +52,13 @@ test.describe('no MediaSource at all', () => {
       expect(state).toMatchObject({ playing: true, mode: 'plain', sourceBufferType: null });
     });
   }
+
+  test('hls, which WebKitGTK plays only through MediaSource, fails its load with a media error', async () => {
+    const page = await bare();
+    await openHarness(page);
+    const address = streamAddress(formatStation('hls'));
+    expect(await page.evaluate(`window.playerHarness.load(${JSON.stringify([address])})`)).toMatchObject({ ok: false, code: 'media-error' });
+  });
 
   test('the app plays the station and shows no song title', async () => {
     await appPlaysWithoutTitles(await bare(), formatStation('chords'));

@@ -4,13 +4,12 @@
  * each a plain script file in e2e/page-scripts/.
  */
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 
 export type PageScript = 'record-page-errors' | 'failing-raw-aac' | 'managed-media-source-only' | 'no-media-source';
 
-export const PAGE_SCRIPTS: readonly PageScript[] = ['record-page-errors', 'failing-raw-aac', 'managed-media-source-only', 'no-media-source'];
-
 export function pageScriptPath(name: PageScript): string {
-  return new URL(`./page-scripts/${name}.js`, import.meta.url).pathname;
+  return fileURLToPath(new URL(`./page-scripts/${name}.js`, import.meta.url));
 }
 
 export function pageScript(name: PageScript): string {

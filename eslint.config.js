@@ -88,7 +88,7 @@ export default tseslint.config(
   layer(['src/shell/**'], [adapterDir, featureDir, appDir]),
   layer(featureFolders, [adapterDir, appDir]),
   {
-    files: ['server/**/*.mjs', 'scripts/**/*.mjs', 'bench/**/*.mjs', '*.config.{js,ts}'],
+    files: ['server/**/*.mjs', 'scripts/**/*.mjs', 'bench/**/*.mjs', 'webkit/**/*.mjs', '*.config.{js,ts}'],
     languageOptions: { globals: { ...globals.node } },
   },
 );

@@ -1,6 +1,7 @@
 import { test, expect, type Page } from '@playwright/test';
 import { collectErrors } from './page-errors';
 import { resetDemoServer } from './demo-server';
+import { pageScriptPath } from './page-scripts';
 import { appShowsChangingTitles, FORMAT_STATIONS, formatStation, playsWithChangingTitles, ridesOutADrop, type BrowserPage } from './stream-formats';
 
 // Every demo stream format in Chromium; firefox/stream-formats.firefox.ts runs the same checks in Firefox.
@@ -44,6 +45,21 @@ test('an Opus station that drops for a second is ridden out', async ({ page }) =
 
 for (const id of ['aac', 'opus', 'hls']) {
   test(`${id} in the app: line 2 shows the stream's titles as they change`, async ({ page }) => {
-    await appShowsChangingTitles(asBrowserPage(page), (role, name) => page.getByRole(role as 'button', { name, exact: true }).click(), formatStation(id));
+    await appShowsChangingTitles(asBrowserPage(page), formatStation(id));
   });
 }
+
+test.describe('an engine that claims raw AAC and fails its first append', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript({ path: pageScriptPath('failing-raw-aac') });
+  });
+
+  test('plays AAC on in fragmented MP4, with its titles', async ({ page }) => {
+    const state = await playsWithChangingTitles(asBrowserPage(page), formatStation('aac'));
+    expect(state).toMatchObject({ playing: true, mode: 'mse', sourceBufferType: 'audio/mp4; codecs="mp4a.40.2"' });
+  });
+
+  test('the app plays the AAC station picked, with its titles, not another one', async ({ page }) => {
+    await appShowsChangingTitles(asBrowserPage(page), formatStation('aac'));
+  });
+});

@@ -1,9 +1,9 @@
 /**
- * Playback checks for every demo stream format, written once for both
- * engines: Chromium through Playwright (stream-formats.e2e.ts) and Firefox
- * through Puppeteer (firefox/*.firefox.ts). Pages are driven through the small
- * `BrowserPage` surface both libraries share; playing always starts with a
- * real click.
+ * Playback checks for every demo stream format, written once for every
+ * engine: Chromium through Playwright (stream-formats.e2e.ts), Firefox through
+ * Puppeteer (firefox/*.firefox.ts) and WebKit through WebDriver
+ * (webkit/*.webkit.ts). Pages are driven through the small `BrowserPage`
+ * surface all three share; playing always starts with a real click.
  */
 import { expect } from '@playwright/test';
 import { DEMO_CONSENT_KEY } from '../src/platform/web/demo-ads/demo-consent-store';
@@ -12,12 +12,49 @@ import { dropStation, recordedRequests, setPingAnswer } from './demo-server';
 
 export interface BrowserPage {
   goto(url: string): Promise<unknown>;
+  /** A real click on the first element the CSS selector matches, waiting for it. */
   click(selector: string): Promise<void>;
+  /** The value of a page expression; a promise is awaited. */
   evaluate(expression: string): Promise<unknown>;
 }
 
-/** Clicks the element of that ARIA role and accessible name (each library has its own selector syntax). */
-export type RoleClick = (role: string, name: string) => Promise<void>;
+let clickTokens = 0;
+
+/**
+ * Clicks the visible element of that ARIA role and accessible name (the
+ * name from aria-label, aria-labelledby or the text), as getByRole would.
+ */
+export async function clickRole(page: BrowserPage, role: string, name: string): Promise<void> {
+  const token = `click-${++clickTokens}`;
+  const implicit: Record<string, string> = { button: 'button, input[type="button"], input[type="submit"]', option: 'option', link: 'a[href]' };
+  const selector = [`[role="${role}"]`, ...(implicit[role] ? [implicit[role]] : [])].join(', ');
+  const mark = `(() => {
+    // Text that assistive technology reads: what aria-hidden hides does not count.
+    const textOf = (node) => [...node.childNodes].map((c) => c.nodeType === 3 ? c.data : c.nodeType === 1 && c.getAttribute('aria-hidden') !== 'true' ? textOf(c) : '').join('');
+    const nameOf = (el) => {
+      const label = el.getAttribute('aria-label');
+      if (label) return label.trim();
+      const ids = el.getAttribute('aria-labelledby');
+      const text = ids ? ids.split(/\\s+/).map((id) => { const ref = document.getElementById(id); return ref ? textOf(ref) : ''; }).join(' ') : textOf(el);
+      return text.replace(/\\s+/g, ' ').trim();
+    };
+    const shown = (el) => !el.closest('[inert], [aria-hidden="true"]') && (el.checkVisibility ? el.checkVisibility({ visibilityProperty: true }) : el.getClientRects().length > 0);
+    for (const old of document.querySelectorAll('[data-e2e-click]')) old.removeAttribute('data-e2e-click');
+    const all = [...document.querySelectorAll(${JSON.stringify(selector)})].filter((e) => (e.getAttribute('role') ?? ${JSON.stringify(role)}) === ${JSON.stringify(role)});
+    const el = all.find((e) => nameOf(e) === ${JSON.stringify(name)} && shown(e));
+    if (!el) return all.map((e) => nameOf(e) + (shown(e) ? '' : ' (hidden)')).join(' | ');
+    // Rows may be pooled and repainted: the mark goes on the element that shows the name now.
+    el.setAttribute('data-e2e-click', ${JSON.stringify(token)});
+    return true;
+  })()`;
+  let seen: unknown;
+  try {
+    await expect.poll(async () => (seen = await page.evaluate(mark)), { timeout: 15_000 }).toBe(true);
+  } catch (error) {
+    throw new Error(`No ${role} "${name}" shows; the ${role}s there: ${String(seen)}`, { cause: error });
+  }
+  await page.click(`[data-e2e-click="${token}"]`);
+}
 
 export interface FormatStation {
   readonly id: string;
@@ -122,26 +159,22 @@ export async function ridesOutADrop(page: BrowserPage, station: FormatStation): 
 const nowPlayingText = (page: BrowserPage) => page.evaluate(`document.querySelector('[data-testid="now-playing"]')?.textContent ?? ''`) as Promise<string>;
 
 /** In the app on a first start: accept the first-start dialogs and open the first radio page. */
-export async function openFirstRadioPage(page: BrowserPage, clickRole: RoleClick): Promise<void> {
+export async function openFirstRadioPage(page: BrowserPage): Promise<void> {
   // Ads keep out of the way: the ping turns them off (no interstitial holds the radio page back),
   // and the demo consent form finds its answer in storage, so it never opens beside the licence.
   await setPingAnswer({ isEnabled: false });
   await page.goto(`${appOrigin()}/`);
   await page.evaluate(`localStorage.setItem(${JSON.stringify(DEMO_CONSENT_KEY)}, ${JSON.stringify(demoConsentRecord())})`);
   await page.goto(`${appOrigin()}/`);
-  await clickRole('button', 'ACCEPT');
-  await clickRole('button', 'OK');
-  await clickRole('button', 'Sonovale');
+  await clickRole(page, 'button', 'ACCEPT');
+  await clickRole(page, 'button', 'OK');
+  await clickRole(page, 'button', 'Sonovale');
 }
 
-/**
- * In the app: accept the first-start dialogs, open the first radio page, pick
- * the station from the list, press play; line 2 of the now-playing title
- * shows the stream's titles and changes.
- */
-export async function appShowsChangingTitles(page: BrowserPage, clickRole: RoleClick, station: FormatStation): Promise<void> {
-  await openFirstRadioPage(page, clickRole);
-  await clickRole('button', 'Station list');
+/** In the app: accept the first-start dialogs, open the first radio page, pick the station from the list and press play. */
+export async function playInApp(page: BrowserPage, station: FormatStation): Promise<void> {
+  await openFirstRadioPage(page);
+  await clickRole(page, 'button', 'Station list');
   // The list draws only the rows in view: walk it from the top until the station's row is drawn.
   await expect
     .poll(
@@ -157,15 +190,90 @@ export async function appShowsChangingTitles(page: BrowserPage, clickRole: RoleC
       { timeout: 15_000 },
     )
     .toBe(true);
-  await clickRole('option', station.name);
-  await clickRole('button', 'Station list');
-  await clickRole('button', 'Play');
+  await clickRole(page, 'option', station.name);
+  await clickRole(page, 'button', 'Station list');
+  await clickRole(page, 'button', 'Play');
+}
+
+/**
+ * In the app: the station plays and line 2 of the now-playing title shows the
+ * stream's titles and changes, with the station still the one picked.
+ */
+export async function appShowsChangingTitles(page: BrowserPage, station: FormatStation): Promise<void> {
+  await playInApp(page, station);
   await expect.poll(() => nowPlayingText(page), { timeout: 30_000 }).toMatch(new RegExp(station.titles.map(escape).join('|')));
   const shown = await nowPlayingText(page);
   const current = station.titles.find((t) => shown.includes(t))!;
   const next = station.titles[(station.titles.indexOf(current) + 1) % station.titles.length]!;
   await expect.poll(() => nowPlayingText(page), { timeout: 30_000 }).toContain(next);
   expect(await nowPlayingText(page)).toContain(station.name);
+}
+
+interface ElementState {
+  currentTime: number;
+  src: string;
+  paused: boolean;
+}
+
+const appAudio = async (page: BrowserPage) =>
+  (await page.evaluate(`(() => { const a = document.querySelector('audio'); return a ? { currentTime: a.currentTime, src: a.currentSrc, paused: a.paused } : null; })()`)) as ElementState | null;
+
+/**
+ * In the app on an engine without MediaSource: the station plays from its own
+ * address on the element, and the now-playing title names the station and
+ * claims no song title.
+ */
+export async function appPlaysWithoutTitles(page: BrowserPage, station: FormatStation): Promise<void> {
+  await playInApp(page, station);
+  await advancing(async () => (await appAudio(page))?.currentTime ?? 0, 3, 20_000);
+  const audio = (await appAudio(page))!;
+  expect(audio).toMatchObject({ src: streamAddress(station), paused: false });
+  const shown = await nowPlayingText(page);
+  expect(shown).toContain(station.name);
+  for (const title of station.titles) expect(shown).not.toContain(title);
+}
+
+/**
+ * On the media player's test page without MediaSource: a click plays the
+ * station through plain `src`, its clock advances, and no title is made up.
+ */
+export async function playsWithoutTitles(page: BrowserPage, station: FormatStation): Promise<HarnessState> {
+  await openHarness(page);
+  expect(await call(page, `load(${JSON.stringify([streamAddress(station)])})`)).toEqual({ ok: true });
+  await page.click('#play');
+  await advancing(async () => (await harnessState(page)).currentTime, 3, 20_000);
+  expect(await harnessTitles(page)).toEqual([]);
+  expect(await harnessErrors(page)).toEqual([]);
+  return harnessState(page);
+}
+
+interface ManagedAppends {
+  appends: number;
+  appendsWhileEnded: number;
+}
+
+/**
+ * With ManagedMediaSource (the managed-media-source-only page script): after
+ * an endstreaming the player appends nothing while the element plays on from
+ * its buffer, and after a startstreaming it appends again and plays on.
+ */
+export async function followsStreamingEvents(page: BrowserPage, station: FormatStation): Promise<void> {
+  await openHarness(page);
+  expect(await call(page, `load(${JSON.stringify([streamAddress(station)])})`)).toEqual({ ok: true });
+  await page.click('#play');
+  const time = async () => (await harnessState(page)).currentTime;
+  await advancing(time, 1);
+  expect(await page.evaluate(`document.querySelector('audio').disableRemotePlayback`)).toBe(true);
+  const fire = async (name: string) => (await page.evaluate(`window.__fireStreaming(${JSON.stringify(name)})`)) as ManagedAppends;
+  const atEnd = await fire('endstreaming');
+  await advancing(time, 1.5);
+  const appends = async () => (await page.evaluate('window.__managedAppends()')) as ManagedAppends;
+  const held = await appends();
+  expect(held).toEqual({ appends: atEnd.appends, appendsWhileEnded: 0 });
+  await fire('startstreaming');
+  await expect.poll(async () => (await appends()).appends, { timeout: 10_000 }).toBeGreaterThan(held.appends);
+  await advancing(time, 2);
+  expect(await harnessErrors(page)).toEqual([]);
 }
 
 function escape(text: string): string {

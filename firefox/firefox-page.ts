@@ -7,11 +7,14 @@ import { fileURLToPath } from 'node:url';
 import { expect, test } from '@playwright/test';
 import { launch, type Browser, type Page } from 'puppeteer-core';
 import { resetDemoServer } from '../e2e/demo-server';
-import type { BrowserPage, RoleClick } from '../e2e/stream-formats';
+import type { BrowserPage } from '../e2e/stream-formats';
 
 export interface FirefoxPage {
   readonly page: BrowserPage;
-  readonly clickRole: RoleClick;
+  /** Clicks the element of that ARIA role and accessible name. */
+  readonly clickRole: (role: string, name: string) => Promise<void>;
+  /** A script that runs before the page's own in every document this page loads from now on. */
+  addInitScript(source: string): Promise<void>;
   readonly errors: string[];
   close(): Promise<void>;
 }
@@ -51,6 +54,9 @@ export async function openFirefoxPage(browser: Browser): Promise<FirefoxPage> {
       } catch (error) {
         throw new Error(`Clicking the ${role} "${name}" failed: ${error instanceof Error ? error.message : String(error)}`, { cause: error });
       }
+    },
+    addInitScript: async (source) => {
+      await page.evaluateOnNewDocument(source);
     },
     errors,
     close: () => context.close(),

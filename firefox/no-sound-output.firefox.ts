@@ -18,7 +18,7 @@ const playControl = (page: BrowserPage) =>
 
 test('a press of play tries a bounded number of connections, then the player is idle and opens no more', async () => {
   const { page, clickRole } = firefox();
-  await openFirstRadioPage(page, clickRole);
+  await openFirstRadioPage(page);
   await clickRole('button', 'Play');
   await expect.poll(streamRequests).toBeGreaterThan(0);
 

@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { appShowsChangingTitles, FORMAT_STATIONS, formatStation, playsWithChangingTitles, ridesOutADrop } from '../e2e/stream-formats';
 import { firefoxPagePerTest } from './firefox-page';
+import { pageScript } from '../e2e/page-scripts';
 
 // The stream-format checks of e2e/stream-formats.e2e.ts, in Firefox.
 
@@ -29,6 +30,12 @@ test('an Opus station that drops for a second is ridden out', async () => {
 
 for (const id of ['chords', 'aac', 'opus', 'hls']) {
   test(`${id} in the app: line 2 shows the stream's titles as they change`, async () => {
-    await appShowsChangingTitles(firefox().page, firefox().clickRole, formatStation(id));
+    await appShowsChangingTitles(firefox().page, formatStation(id));
   });
 }
+
+test('an engine that claims raw AAC and fails its first append: AAC plays on in fragmented MP4, with its titles', async () => {
+  await firefox().addInitScript(pageScript('failing-raw-aac'));
+  const state = await playsWithChangingTitles(firefox().page, formatStation('aac'));
+  expect(state).toMatchObject({ playing: true, mode: 'mse', sourceBufferType: 'audio/mp4; codecs="mp4a.40.2"' });
+});

@@ -38,16 +38,37 @@ export class MseFeeder {
   private queue: Entry[] = [];
   private queuedBytes = 0;
   private detached = false;
+  /** Whether an append has gone through yet, or the first one failed. */
+  private firstAppend: 'pending' | 'done' | 'failed' = 'pending';
+  /**
+   * ManagedMediaSource (Safari) says when it has enough buffered (endstreaming)
+   * and when it wants more (startstreaming); audio waits in the queue meanwhile.
+   */
+  private streaming = true;
+  private readonly onStartStreaming = () => {
+    this.streaming = true;
+    this.pump();
+  };
+  private readonly onEndStreaming = () => {
+    this.streaming = false;
+  };
   private readonly onUpdateEnd = () => this.afterUpdate();
+  private readonly onBufferError = () => {
+    if (this.firstAppend === 'pending') this.firstAppend = 'failed';
+  };
 
   constructor(
     private readonly audio: HTMLAudioElement,
     private readonly onAppended: () => void,
+    Source: MediaSourceClass = mediaSourceClass()!,
   ) {
-    const Source = mediaSourceClass()!;
     this.mediaSource = new Source();
-    // ManagedMediaSource plays only with remote playback off (or an AirPlay alternative).
-    if (Source !== globalThis.MediaSource) audio.disableRemotePlayback = true;
+    if (Source !== globalThis.MediaSource) {
+      // ManagedMediaSource plays only with remote playback off (or an AirPlay alternative).
+      audio.disableRemotePlayback = true;
+      this.mediaSource.addEventListener('startstreaming', this.onStartStreaming);
+      this.mediaSource.addEventListener('endstreaming', this.onEndStreaming);
+    }
     this.objectUrl = URL.createObjectURL(this.mediaSource);
   }
 
@@ -82,7 +103,18 @@ export class MseFeeder {
     // A reconnect continues where the last append ended, whatever the stream's own timing.
     this.buffer.mode = 'sequence';
     this.buffer.addEventListener('updateend', this.onUpdateEnd);
+    this.buffer.addEventListener('error', this.onBufferError);
     this.pump();
+  }
+
+  /**
+   * The type whose very first append the engine failed, after which it ends the
+   * MediaSource (WebKitGTK claims raw `audio/aac` and does so): the stream can
+   * play again on a fresh one in its next type. A failure after audio went in
+   * is the stream's, not the type's.
+   */
+  get failedType(): string | undefined {
+    return this.firstAppend === 'failed' ? this.mimeType : undefined;
   }
 
   get configuredType(): string | undefined {
@@ -128,11 +160,16 @@ export class MseFeeder {
     this.queue = [];
     this.queuedBytes = 0;
     this.buffer?.removeEventListener('updateend', this.onUpdateEnd);
+    this.buffer?.removeEventListener('error', this.onBufferError);
+    this.mediaSource.removeEventListener('startstreaming', this.onStartStreaming);
+    this.mediaSource.removeEventListener('endstreaming', this.onEndStreaming);
     URL.revokeObjectURL(this.objectUrl);
   }
 
   private afterUpdate(): void {
-    if (this.detached) return;
+    // The append error's own updateend follows its error event.
+    if (this.detached || this.firstAppend === 'failed') return;
+    this.firstAppend = 'done';
     this.onAppended();
     if (this.trim()) return;
     this.pump();
@@ -153,7 +190,7 @@ export class MseFeeder {
 
   private pump(): void {
     const buffer = this.buffer;
-    if (!buffer || this.detached || buffer.updating || this.mediaSource.readyState !== 'open') return;
+    if (!buffer || this.detached || !this.streaming || buffer.updating || this.mediaSource.readyState !== 'open') return;
     while (this.queue[0]?.kind === 'mark') {
       const entry = this.queue.shift();
       if (entry?.kind === 'mark') entry.run(this.bufferedEnd);

@@ -80,6 +80,8 @@ export class SourceSession {
   private readonly titles = new TitleReleaseQueue<IcyMetadata>();
   private lastBufferedEnd = 0;
   private lastTime = 0;
+  /** SourceBuffer types the engine claimed but failed at the first append of this source. */
+  private readonly failedTypes = new Set<string>();
 
   constructor(
     readonly uri: string,
@@ -182,6 +184,18 @@ export class SourceSession {
     this.dropBuffer();
   }
 
+  /**
+   * The engine failed the first append in a type it claimed (and ended the
+   * MediaSource): open the stream again, in the next type it takes.
+   */
+  retryInNextContainer(): boolean {
+    const failed = this.feeder?.failedType;
+    if (this.closed || this.mode !== 'mse' || !failed) return false;
+    this.failedTypes.add(failed);
+    this.reconnect();
+    return true;
+  }
+
   /** The decoder rejected what was appended: the next connection starts on a fresh MediaSource. */
   mediaError(): void {
     this.disconnect();
@@ -255,7 +269,8 @@ export class SourceSession {
     let probe: Uint8Array | undefined = demuxer ? undefined : new Uint8Array(0);
     this.pipeline?.close();
     const feeder = this.feeder!;
-    const pipeline = new FramePipeline(format, feeder, sourceBufferTypeSupported, (title, bufferedEnd) => {
+    const takes = (type: string) => !this.failedTypes.has(type) && sourceBufferTypeSupported(type);
+    const pipeline = new FramePipeline(format, feeder, takes, (title, bufferedEnd) => {
       this.titles.add(bufferedEnd, { headers: this.headers, info: { title } });
       this.releaseTitles(this.host.audio.currentTime);
     });

@@ -375,8 +375,13 @@ export class WebMediaPlayer implements MediaPlayer {
     this.fail(session, reason, message);
   }
 
+  /** hls.js on ManagedMediaSource (iPhone) gives the element a `<source>` child instead of `src`. */
+  private hasSource(): boolean {
+    return !!this.audio.getAttribute('src') || this.audio.querySelector('source') !== null;
+  }
+
   private startElement(): void {
-    if (!this.audio.getAttribute('src')) return;
+    if (!this.hasSource()) return;
     this.audio.play().catch((error: unknown) => {
       if (error instanceof DOMException && error.name === 'NotAllowedError') {
         // Autoplay refused: there was no user gesture. Nothing plays until one comes.
@@ -429,9 +434,10 @@ export class WebMediaPlayer implements MediaPlayer {
     });
     on('error', () => {
       const session = this.session;
-      if (!session || session.closed || !this.audio.getAttribute('src')) return;
+      if (!session || session.closed || !this.hasSource()) return;
       // Chromium pauses the element after a media error; that pause is not the user's.
       this.pauseIsOurs = true;
+      if (session.retryInNextContainer()) return;
       if (!session.playedOnce) {
         // Nothing of this source was heard yet: a definite answer (refused, not found, not audio,
         // not decodable, no sound device to play it on). Reconnecting would only spin.
@@ -457,7 +463,7 @@ export class WebMediaPlayer implements MediaPlayer {
       // Paused from outside (an interruption, headphones unplugged, the browser's own controls):
       // the playing flag follows, which is how the app learns of it. A late event of a pause
       // that a new play() has overtaken, or of a released element, is no longer true.
-      if (this.pauseIsOurs || !this.wantPlaying || !this.audio.paused || !this.audio.getAttribute('src')) return;
+      if (this.pauseIsOurs || !this.wantPlaying || !this.audio.paused || !this.hasSource()) return;
       this.wantPlaying = false;
       this.policy.stop();
       this.settleOpening();

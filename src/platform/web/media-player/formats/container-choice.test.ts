@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chooseContainer } from './container-choice';
+import { containerCandidates } from './container-choice';
 import type { AudioCodec } from './frame-reader';
 
 // What MediaSource.isTypeSupported answered in each engine (measured with the Debian packages).
@@ -10,32 +10,38 @@ const ENGINES: Record<string, readonly string[]> = {
   none: [],
 };
 
-describe('chooseContainer', () => {
-  it.each<[string, AudioCodec, string | undefined, string | undefined]>([
-    ['chromium', 'mpeg', 'audio/mpeg', 'raw'],
-    ['chromium', 'aac', 'audio/aac', 'raw'],
-    ['chromium', 'opus', 'audio/mp4; codecs="opus"', 'mp4'],
-    ['chromium', 'flac', 'audio/mp4; codecs="flac"', 'mp4'],
-    ['chromium', 'vorbis', 'audio/webm; codecs="vorbis"', 'webm'],
-    ['firefox', 'mpeg', 'audio/mp4; codecs="mp3"', 'mp4'],
-    ['firefox', 'aac', 'audio/mp4; codecs="mp4a.40.2"', 'mp4'],
-    ['firefox', 'opus', 'audio/mp4; codecs="opus"', 'mp4'],
-    ['firefox', 'flac', 'audio/mp4; codecs="flac"', 'mp4'],
-    ['firefox', 'vorbis', 'audio/webm; codecs="vorbis"', 'webm'],
-    ['webm only', 'opus', 'audio/webm; codecs="opus"', 'webm'],
-    ['webm only', 'mpeg', undefined, undefined],
-    ['none', 'mpeg', undefined, undefined],
-    ['none', 'aac', undefined, undefined],
-    ['none', 'opus', undefined, undefined],
-  ])('%s, %s -> %s (%s)', (engine, codec, mimeType, packaging) => {
-    const choice = chooseContainer(codec, (type) => ENGINES[engine]!.includes(type));
-    expect(choice?.mimeType).toBe(mimeType);
-    expect(choice?.packaging).toBe(packaging);
+const MP3_MP4 = 'audio/mp4; codecs="mp3"';
+const AAC_MP4 = 'audio/mp4; codecs="mp4a.40.2"';
+const OPUS_MP4 = 'audio/mp4; codecs="opus"';
+const OPUS_WEBM = 'audio/webm; codecs="opus"';
+
+describe('containerCandidates', () => {
+  // Best first; the player moves to the next when the engine fails one it claimed.
+  it.each<[string, AudioCodec, string[], string | undefined]>([
+    ['chromium', 'mpeg', ['audio/mpeg'], 'raw'],
+    ['chromium', 'aac', ['audio/aac', AAC_MP4], 'raw'],
+    ['chromium', 'opus', [OPUS_MP4, OPUS_WEBM], 'mp4'],
+    ['chromium', 'flac', ['audio/mp4; codecs="flac"'], 'mp4'],
+    ['chromium', 'vorbis', ['audio/webm; codecs="vorbis"'], 'webm'],
+    ['firefox', 'mpeg', [MP3_MP4], 'mp4'],
+    ['firefox', 'aac', [AAC_MP4], 'mp4'],
+    ['firefox', 'opus', [OPUS_MP4, OPUS_WEBM], 'mp4'],
+    ['firefox', 'flac', ['audio/mp4; codecs="flac"'], 'mp4'],
+    ['firefox', 'vorbis', ['audio/webm; codecs="vorbis"'], 'webm'],
+    ['webm only', 'opus', [OPUS_WEBM], 'webm'],
+    ['webm only', 'mpeg', [], undefined],
+    ['none', 'mpeg', [], undefined],
+    ['none', 'aac', [], undefined],
+    ['none', 'opus', [], undefined],
+  ])('%s, %s -> %j (first %s)', (engine, codec, types, packaging) => {
+    const candidates = containerCandidates(codec, (type) => ENGINES[engine]!.includes(type));
+    expect(candidates.map((c) => c.mimeType)).toEqual(types);
+    expect(candidates[0]?.packaging).toBe(packaging);
   });
 
   it('treats an engine that throws on a type as refusing it', () => {
-    expect(chooseContainer('mpeg', () => {
+    expect(containerCandidates('mpeg', () => {
       throw new Error('not supported');
-    })).toBeUndefined();
+    })).toEqual([]);
   });
 });

@@ -31,12 +31,13 @@ const CANDIDATES: Record<AudioCodec, readonly Candidate[]> = {
 };
 
 /**
- * The SourceBuffer type for a codec, asked of the engine itself (never guessed
- * from the user agent); undefined when it takes the codec in no container, so
- * the stream falls back to plain `<audio>`.
+ * The SourceBuffer types for a codec that the engine itself claims (never
+ * guessed from the user agent), best first. Empty when it takes the codec in
+ * no container, so the stream falls back to plain `<audio>`. The caller tries
+ * the next one when the engine fails a type it claimed.
  */
-export function chooseContainer(codec: AudioCodec, isTypeSupported: (type: string) => boolean): ContainerChoice | undefined {
-  return CANDIDATES[codec]?.find((c) => {
+export function containerCandidates(codec: AudioCodec, isTypeSupported: (type: string) => boolean): readonly ContainerChoice[] {
+  return (CANDIDATES[codec] ?? []).filter((c) => {
     try {
       return isTypeSupported(c.mimeType);
     } catch {

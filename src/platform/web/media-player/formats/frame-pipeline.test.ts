@@ -35,6 +35,23 @@ describe('FramePipeline', () => {
     expect(log).toContain('append');
   });
 
+  it('moves to the next type the engine claims when making the SourceBuffer for the first throws', () => {
+    const { target, log } = fakeTarget();
+    const claimsAac = (type: string) => ['audio/aac', 'audio/mp4; codecs="mp4a.40.2"'].includes(type);
+    const refusingRaw: PipelineTarget = {
+      ...target,
+      configure: (type) => {
+        if (type === 'audio/aac') throw new DOMException('not supported', 'NotSupportedError');
+        target.configure(type);
+      },
+    };
+    const pipeline = new FramePipeline('aac', refusingRaw, claimsAac, () => {});
+    expect(pipeline.push(fixture('tone.aac'))).toBe(true);
+    expect(log[0]).toBe('configure audio/mp4; codecs="mp4a.40.2"');
+    expect(pipeline.container?.packaging).toBe('mp4');
+    pipeline.close();
+  });
+
   it('says no for a codec the engine takes in no SourceBuffer type, so the stream can go to plain <audio>', () => {
     const { target } = fakeTarget();
     expect(new FramePipeline('flac', target, chromium, () => {}).push(fixture('tone.flac'))).toBe(false);

@@ -1,4 +1,4 @@
-import { chooseContainer, type ContainerChoice } from './container-choice';
+import { containerCandidates, type ContainerChoice } from './container-choice';
 import { createPackager, type FramePackager, type PackagedSink } from './frame-packager';
 import { FrameReader, type AudioCodec, type StreamFormat } from './frame-reader';
 import { MpegFrameAligner } from './mpeg-frame-aligner';
@@ -89,13 +89,16 @@ export class FramePipeline {
   }
 
   private switchCodec(codec: AudioCodec): boolean {
-    const choice = chooseContainer(codec, this.isTypeSupported);
+    // A type the engine claims may still be refused when the SourceBuffer is made: take the next.
+    const choice = containerCandidates(codec, this.isTypeSupported).find((c) => {
+      try {
+        this.target.configure(c.mimeType);
+        return true;
+      } catch {
+        return false;
+      }
+    });
     if (!choice) return false;
-    try {
-      this.target.configure(choice.mimeType);
-    } catch {
-      return false;
-    }
     this.packager?.close();
     this.codec = codec;
     this.choice = choice;

@@ -195,10 +195,10 @@ describe('WebMediaPlayer on plain <audio>', () => {
   });
 
   it('follows a pause and a resume that come from outside the player', async () => {
-    const { player, fire } = await playingPlayer('a');
+    const { player } = await playingPlayer('a');
     player.element.pause();
     expect(player.playing).toBe(false);
-    fire('play');
+    await player.element.play();
     expect(player.playing).toBe(true);
   });
 

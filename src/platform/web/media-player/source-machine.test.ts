@@ -18,6 +18,7 @@ const phase = (name: PhaseName, change: Partial<SourcePhase> = {}): SourcePhase 
   heard: ['playing', 'reconnecting', 'paused', 'stale'].includes(name),
   heardSeconds: 0,
   opening: false,
+  attempt: 'fed',
   ...change,
 });
 
@@ -51,7 +52,10 @@ describe('the transition table', () => {
     ['the stall watch replaces a dead connection of a heard source', phase('playing'), { type: 'reconnect-due' }, 'reconnecting', ['reconnect']],
     ['a decode error after the first sound: fresh buffer, at once', phase('playing'), mediaError, 'reconnecting', ['drop-buffer', 'watch-refused']],
     // reconnecting
-    ['heard audio ends the reconnect', phase('reconnecting'), { type: 'progress', seconds: 0.25 }, 'playing', ['watch-audio']],
+    ['sound heard once the new connection fed ends the reconnect', phase('reconnecting', { attempt: 'fed' }), { type: 'progress', seconds: 0.25 }, 'playing', ['watch-audio']],
+    ['what the lost connection left buffered plays out, still reconnecting', phase('reconnecting', { attempt: 'due' }), { type: 'progress', seconds: 0.25 }, 'reconnecting', ['watch-audio']],
+    ['a due attempt opens the next connection', phase('reconnecting', { attempt: 'due' }), { type: 'reconnect-due' }, 'reconnecting', ['reconnect']],
+    ['bytes of the new connection', phase('reconnecting', { attempt: 'open' }), { type: 'data' }, 'reconnecting', ['watch-data']],
     ['the element saying it plays is not yet sound', phase('reconnecting'), { type: 'element-playing' }, 'reconnecting', []],
     ['the browser pausing the element after its error is undone', phase('reconnecting'), { type: 'outside-pause' }, 'reconnecting', ['start-element']],
     ['a user pause stops retrying and drops the connection', phase('reconnecting'), { type: 'pause' }, 'stale', ['pause-element', 'unwatch', 'go-stale']],
@@ -91,6 +95,15 @@ describe('the transition table', () => {
     expect(effects).toContainEqual({ kind: 'unwatch' });
     if (rejectsLoad) expect(effects).toContainEqual(expect.objectContaining({ kind: 'reject-load', code }));
     else expect(effects).toContainEqual(expect.objectContaining({ kind: 'report', platform: true, code }));
+  });
+
+  it.each([
+    ['http-404', 'The station is not available (HTTP 404).'],
+    ['not-audio', 'The station sent something that is not audio.'],
+    ['something-new', 'The browser could not play this station.'],
+  ])('a connection that fails with %s says: %s', (code, message) => {
+    const { effects } = nextPhase(phase('connecting', { opening: true }), { type: 'fatal', code, message: `${code}: http://radio.test/a` });
+    expect(effects).toContainEqual({ kind: 'reject-load', code, message });
   });
 
   it.each([
@@ -225,6 +238,9 @@ describe('a source on the fake clock', () => {
     const run = heardSource();
     run.send({ type: 'lost' });
     expect(publicState(run.phase())).toMatchObject({ processingState: 'buffering', reconnecting: true });
+    // What was buffered plays out: still reconnecting, and no flicker of the notice.
+    for (let i = 0; i < 4; i++) run.send({ type: 'progress', seconds: 0.25 });
+    expect(run.phase().name).toBe('reconnecting');
     run.timers.advance(10_000);
     expect(run.reconnects().length).toBeGreaterThan(1);
     run.playFor(1000);

@@ -38,6 +38,11 @@ export interface SourcePhase {
   readonly heardSeconds: number;
   /** A `setSources` call waits for this source to play or fail. */
   readonly opening: boolean;
+  /**
+   * While reconnecting: the next connection is still due, open, or has fed audio. Only sound
+   * heard once it fed ends the reconnect; what the lost connection left buffered plays out first.
+   */
+  readonly attempt: 'due' | 'open' | 'fed';
 }
 
 export type GiveUpReason = 'silence' | 'never-played';
@@ -106,17 +111,24 @@ export const HEARD_AFTER_S = 0.2;
 export const PLAYER_ERRORS = {
   'no-audio-output': 'No sound output is available on this device.',
   'media-error': 'The browser could not play this station.',
-  'http-error': 'The station is not available.',
   'not-audio': 'The station sent something that is not audio.',
-  'unsupported-address': 'This station has an address that cannot be played.',
+  'unsupported-address': 'The station has an address that cannot be played.',
+  unsupported: 'This browser cannot play the station.',
   silence: 'The station stopped sending audio.',
   'never-played': 'The station could not be reached.',
 } as const;
 
+/** The text for an error code (`http-404` and the like included); the connection's own wording is for the logs. */
+export function errorMessage(code: string): string {
+  const http = /^http-(\d+)$/.exec(code);
+  if (http) return `The station is not available (HTTP ${http[1]}).`;
+  return (PLAYER_ERRORS as Record<string, string>)[code] ?? PLAYER_ERRORS['media-error'];
+}
+
 /** A new source: connecting, with what the player carries over from the source before (play wanted, heard before a pause). */
 export function startPhase({ play, heard = false, opening = false }: { play: boolean; heard?: boolean; opening?: boolean }): Transition {
   return {
-    phase: { name: 'connecting', play, heard, heardSeconds: 0, opening },
+    phase: { name: 'connecting', play, heard, heardSeconds: 0, opening, attempt: 'fed' },
     effects: [{ kind: 'watch', resumed: heard }, { kind: 'reconnect' }],
   };
 }
@@ -158,7 +170,7 @@ export function nextPhase(phase: SourcePhase, event: SourceEvent): Transition {
   }
   if (event.type === 'close') return close(phase);
   if (event.type === 'progress') return progress(phase, event.seconds);
-  if (event.type === 'fatal') return fail(phase, event.code, event.message);
+  if (event.type === 'fatal') return fail(phase, event.code, errorMessage(event.code));
   if (event.type === 'give-up') {
     if (!watched(phase)) return stay(phase);
     return fail(phase, event.reason, PLAYER_ERRORS[event.reason]);
@@ -200,9 +212,9 @@ function connecting(phase: SourcePhase, event: SourceEvent): Transition {
       return mediaError(phase, event);
     case 'lost':
     case 'element-ended':
-      return to(phase, phase.heard ? 'reconnecting' : 'connecting', {}, [{ kind: 'watch-lost' }]);
+      return to(phase, phase.heard ? 'reconnecting' : 'connecting', { attempt: 'due' }, [{ kind: 'watch-lost' }]);
     case 'reconnect-due':
-      return to(phase, phase.heard ? 'reconnecting' : 'connecting', {}, [{ kind: 'reconnect' }]);
+      return to(phase, phase.heard ? 'reconnecting' : 'connecting', { attempt: 'open' }, [{ kind: 'reconnect' }]);
     case 'data':
       return stay(phase, [{ kind: 'watch-data' }]);
     default:
@@ -231,7 +243,7 @@ function started(phase: SourcePhase, event: SourceEvent): Transition {
       return lost(phase);
     case 'reconnect-due':
       // The stall watch found the connection dead.
-      return to(phase, phase.heard ? 'reconnecting' : phase.name, {}, [{ kind: 'reconnect' }]);
+      return to(phase, phase.heard ? 'reconnecting' : phase.name, { attempt: 'open' }, [{ kind: 'reconnect' }]);
     case 'data':
       return stay(phase, [{ kind: 'watch-data' }]);
     default:
@@ -252,14 +264,14 @@ function reconnecting(phase: SourcePhase, event: SourceEvent): Transition {
     case 'outside-pause':
       return stay(phase, [{ kind: 'start-element' }]);
     case 'media-error':
-      return stay(phase, [{ kind: 'drop-buffer' }, { kind: 'watch-refused' }]);
+      return to(phase, 'reconnecting', { attempt: 'due' }, [{ kind: 'drop-buffer' }, { kind: 'watch-refused' }]);
     case 'lost':
     case 'element-ended':
-      return stay(phase, [{ kind: 'watch-lost' }]);
+      return to(phase, 'reconnecting', { attempt: 'due' }, [{ kind: 'watch-lost' }]);
     case 'reconnect-due':
-      return stay(phase, [{ kind: 'reconnect' }]);
+      return to(phase, 'reconnecting', { attempt: 'open' }, [{ kind: 'reconnect' }]);
     case 'data':
-      return stay(phase, [{ kind: 'watch-data' }]);
+      return to(phase, 'reconnecting', { attempt: phase.attempt === 'due' ? 'due' : 'fed' }, [{ kind: 'watch-data' }]);
     default:
       // The element may say 'playing' before a sound comes: only heard audio ends the reconnect.
       return stay(phase);
@@ -298,6 +310,8 @@ function stopped(phase: SourcePhase, event: SourceEvent): Transition {
 
 function progress(phase: SourcePhase, seconds: number): Transition {
   if (phase.name === 'stale' || phase.name === 'ended' || seconds <= 0) return stay(phase);
+  // The lost connection's buffered audio: heard, so not silence, but not yet the new connection.
+  if (phase.name === 'reconnecting' && phase.attempt !== 'fed') return stay(phase, [{ kind: 'watch-audio' }]);
   const heardSeconds = phase.heard ? phase.heardSeconds : phase.heardSeconds + seconds;
   if (!phase.heard && heardSeconds < HEARD_AFTER_S) return to(phase, phase.name, { heardSeconds });
   const heard = { ...phase, heard: true, heardSeconds };
@@ -311,11 +325,11 @@ function pause(phase: SourcePhase, first: readonly SourceEffect[]): Transition {
 }
 
 function lost(phase: SourcePhase): Transition {
-  return to(phase, phase.heard ? 'reconnecting' : phase.name, {}, [{ kind: 'watch-lost' }]);
+  return to(phase, phase.heard ? 'reconnecting' : phase.name, { attempt: 'due' }, [{ kind: 'watch-lost' }]);
 }
 
 function mediaError(phase: SourcePhase, event: { code: number; message: string }): Transition {
-  if (phase.heard) return to(phase, 'reconnecting', {}, [{ kind: 'drop-buffer' }, { kind: 'watch-refused' }]);
+  if (phase.heard) return to(phase, 'reconnecting', { attempt: 'due' }, [{ kind: 'drop-buffer' }, { kind: 'watch-refused' }]);
   // Nothing of this source was heard yet: a definite answer (refused, not found, not audio, not
   // decodable, no sound output to play it on). Reconnecting would only spin.
   if (NO_OUTPUT.test(event.message)) return fail(phase, 'no-audio-output', PLAYER_ERRORS['no-audio-output']);

@@ -77,6 +77,31 @@ describe('WebMediaPlayer on plain <audio>', () => {
     expect(player.currentIndex).toBeUndefined();
   });
 
+  it('without a sound output fails the load once, keeps the error for late listeners, and opens nothing more', async () => {
+    const { timers, player, fire, loads } = setup();
+    current = player;
+    const loading = player.setSources(sources('a', 'b'), 0, 0);
+    await player.play();
+    fire('canplay');
+    fire('playing');
+    // Firefox names the failed audio sink in the element's error.
+    Object.defineProperty(player.element, 'error', { configurable: true, value: { code: 3, message: 'OnMediaSinkAudioError' } });
+    fire('error');
+    await expect(loading).rejects.toMatchObject({ code: 'no-audio-output' });
+    const late: PlayerError[] = [];
+    player.errors$.subscribe((error) => late.push(error));
+    expect(late).toEqual([expect.objectContaining({ platform: false, code: 'no-audio-output', message: expect.stringMatching(/sound output/) })]);
+    const opened = loads.mock.calls.length;
+    await expect(player.setSources(sources('a', 'b'), 1, 0)).rejects.toMatchObject({ code: 'no-audio-output' });
+    await player.play();
+    await timers.advanceAsync(60_000);
+    expect(loads.mock.calls.length).toBe(opened);
+    expect(player.processingState).toBe('idle');
+    expect(player.playing).toBe(false);
+    // The press of play is answered, not met with silence.
+    expect(late).toHaveLength(2);
+  });
+
   it('settles a load that was asked to play once its audio is heard, not when it can play', async () => {
     const { player, fire } = setup();
     current = player;

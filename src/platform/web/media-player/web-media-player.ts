@@ -1,4 +1,4 @@
-import { BehaviorSubject, ReplaySubject, Subject } from 'rxjs';
+import { BehaviorSubject, merge, ReplaySubject, Subject } from 'rxjs';
 import type {
   AudioSource,
   IcyMetadata,
@@ -13,12 +13,13 @@ import type {
 import type { TimerHandle, Timers } from '../../timers';
 import { ReconnectPolicy, type NetworkStatus } from './reconnect-policy';
 import { deferred, PlayerLoadError, SourceSession, type Deferred, type PlaybackMode, type SessionHost } from './source-session';
+import { followElement } from './element-events';
 import { isFinal, nextPhase, publicState, startPhase, type SourceEffect, type SourceEvent, type SourcePhase, type Transition } from './source-machine';
 
 export { PlayerLoadError } from './source-session';
 
 /** No source: nothing to play, nothing wanted. */
-const NO_SOURCE: SourcePhase = { name: 'closed', play: false, heard: false, heardSeconds: 0, opening: false };
+const NO_SOURCE: SourcePhase = { name: 'closed', play: false, heard: false, heardSeconds: 0, opening: false, attempt: 'fed' };
 
 export interface WebMediaPlayerOptions {
   readonly timers: Timers;
@@ -60,17 +61,23 @@ export class WebMediaPlayer implements MediaPlayer {
   private load: Deferred | undefined;
   private staleTimer: TimerHandle | undefined;
   private disposed = false;
+  /**
+   * The device has no sound output: every element fails as it starts, whatever the source.
+   * From then on nothing is opened, and the error stays on `errors$` for late listeners.
+   */
+  private outputFailure: PlayerError | undefined;
   /** The element's play head at its last 'timeupdate'. */
   private playHead = 0;
 
   private readonly events: BehaviorSubject<PlaybackEvent>;
   private readonly errorSubject = new Subject<PlayerError>();
+  private readonly outputFailureSubject = new ReplaySubject<PlayerError>(1);
   private readonly indexSubject = new BehaviorSubject<number | undefined>(undefined);
   private readonly icySubject = new ReplaySubject<IcyMetadata>(1);
   private readonly sequenceSubject = new BehaviorSubject<SequenceState>({ sequence: [], currentIndex: undefined });
 
   readonly playbackEvents$;
-  readonly errors$ = this.errorSubject.asObservable();
+  readonly errors$ = merge(this.outputFailureSubject, this.errorSubject);
   readonly currentIndex$ = this.indexSubject.asObservable();
   readonly icyMetadata$ = this.icySubject.asObservable();
   readonly sequenceState$ = this.sequenceSubject.asObservable();
@@ -92,7 +99,15 @@ export class WebMediaPlayer implements MediaPlayer {
       giveUp: (reason) => this.dispatch(this.session, { type: 'give-up', reason }),
       ...options.policy,
     });
-    this.listen();
+    this.cleanups.push(
+      followElement({
+        audio: this.audio,
+        session: () => this.session,
+        playWanted: () => this.phase.play,
+        send: (event) => this.dispatch(this.session, event),
+        rateChanged: () => this.emit(),
+      }),
+    );
   }
 
   /** The element, for diagnostics and tests. */
@@ -152,6 +167,11 @@ export class WebMediaPlayer implements MediaPlayer {
       this.emit();
       return Promise.reject(new PlayerLoadError('no-source', `No source at index ${startIndex}`));
     }
+    if (this.outputFailure) {
+      this.setIndex(undefined);
+      this.emit();
+      return Promise.reject(new PlayerLoadError(this.outputFailure.code, this.outputFailure.message));
+    }
     this.setIndex(startIndex);
     const load = deferred();
     this.load = load;
@@ -174,6 +194,11 @@ export class WebMediaPlayer implements MediaPlayer {
 
   async play(): Promise<void> {
     if (this.disposed) return;
+    if (this.outputFailure) {
+      // Said again for the press that asked: still nothing to play on.
+      this.outputFailureSubject.next(this.outputFailure);
+      return;
+    }
     if (isFinal(this.phase)) {
       // Nothing open (never loaded, moved past, failed): playing is wanted, and opens the current source.
       this.phase = nextPhase(this.phase, { type: 'play' }).phase;
@@ -233,7 +258,7 @@ export class WebMediaPlayer implements MediaPlayer {
     this.policy.dispose();
     for (const cleanup of this.cleanups) cleanup();
     this.audio.remove();
-    for (const subject of [this.events, this.errorSubject, this.indexSubject, this.icySubject, this.sequenceSubject]) subject.complete();
+    for (const subject of [this.events, this.errorSubject, this.outputFailureSubject, this.indexSubject, this.icySubject, this.sequenceSubject]) subject.complete();
   }
 
   // --- the current source ------------------------------------------------------
@@ -244,7 +269,6 @@ export class WebMediaPlayer implements MediaPlayer {
     if (!source) return;
     const session: SourceSession = new SourceSession(source.uri, this.sessionHost(() => this.session === session));
     this.session = session;
-    this.playHead = this.audio.currentTime;
     this.run(session, startPhase({ play: this.phase.play, opening: awaited }));
   }
 
@@ -317,9 +341,12 @@ export class WebMediaPlayer implements MediaPlayer {
         load?.reject(new PlayerLoadError(effect.code, effect.message));
         return;
       }
-      case 'report':
-        this.errorSubject.next({ platform: effect.platform, code: effect.code, message: effect.message, index: this.index });
-        return;
+      case 'report': {
+        const error: PlayerError = { platform: effect.platform, code: effect.code, message: effect.message, index: this.index };
+        if (effect.code !== 'no-audio-output') return this.errorSubject.next(error);
+        this.outputFailure = error;
+        return this.outputFailureSubject.next(error);
+      }
     }
   }
 
@@ -362,68 +389,6 @@ export class WebMediaPlayer implements MediaPlayer {
         // Autoplay refused: there was no user gesture. Nothing plays until one comes.
         this.dispatch(session, { type: 'autoplay-refused', message: error.message });
       }
-    });
-  }
-
-  /**
-   * Audio counts as heard once the play head has moved a little on a playing element
-   * without an error, not when it jumps (hls.js seeks to the live edge). Firefox without a
-   * sound device moves it by a few milliseconds before it reports the failed sink, and
-   * keeps the clock running afterwards.
-   */
-  private followPlayHead(): void {
-    const time = this.audio.currentTime;
-    const step = time - this.playHead;
-    this.playHead = time;
-    if (step <= 0 || this.audio.error || this.audio.seeking || this.audio.paused) return;
-    this.dispatch(this.session, { type: 'progress', seconds: step });
-  }
-
-  // --- element events ----------------------------------------------------------
-
-  private listen(): void {
-    const on = (type: string, handler: () => void) => {
-      this.audio.addEventListener(type, handler);
-      this.cleanups.push(() => this.audio.removeEventListener(type, handler));
-    };
-    const released = () => !this.audio.getAttribute('src');
-    on('canplay', () => {
-      this.session?.canPlay();
-      this.dispatch(this.session, { type: 'can-play' });
-    });
-    on('playing', () => {
-      if (!this.audio.paused) this.dispatch(this.session, { type: 'element-playing' });
-    });
-    on('waiting', () => this.dispatch(this.session, { type: 'element-waiting' }));
-    on('progress', () => this.session?.plainProgress());
-    on('timeupdate', () => {
-      this.session?.timeUpdate(this.audio.currentTime);
-      this.followPlayHead();
-    });
-    on('seeked', () => {
-      this.playHead = this.audio.currentTime;
-    });
-    on('error', () => {
-      // The error of an element we released (its src removed) is about nothing that plays.
-      if (released()) return;
-      const error = this.audio.error;
-      this.dispatch(this.session, { type: 'media-error', code: error?.code ?? 0, message: error?.message ?? '' });
-    });
-    on('ended', () => this.dispatch(this.session, { type: 'element-ended', finite: Number.isFinite(this.audio.duration) }));
-    on('ratechange', () => this.emit());
-    on('pause', () => {
-      // Paused from outside (an interruption, headphones unplugged, the browser's own controls):
-      // the playing flag follows, which is how the app learns of it. Our own pauses come when
-      // playing is no longer wanted, or release the element; a late event of a pause that a new
-      // play() overtook finds the element playing; Chromium's pause after a media error comes
-      // with the error still set.
-      if (!this.phase.play || !this.audio.paused || released() || this.audio.error) return;
-      this.dispatch(this.session, { type: 'outside-pause' });
-    });
-    on('play', () => {
-      // Resumed from outside, e.g. the end of an interruption.
-      if (this.phase.play || this.audio.paused || released()) return;
-      this.dispatch(this.session, { type: 'outside-play' });
     });
   }
 

@@ -93,6 +93,7 @@ describe('the transition table', () => {
     expect(publicState(next)).toEqual({ processingState: 'idle', playing: false, reconnecting: false });
     expect(effects).toContainEqual({ kind: 'release' });
     expect(effects).toContainEqual({ kind: 'unwatch' });
+    if (code === 'media-error') expect(effects).toContainEqual(expect.objectContaining({ message: 'The browser could not play this station (media error 3).' }));
     if (rejectsLoad) expect(effects).toContainEqual(expect.objectContaining({ kind: 'reject-load', code }));
     else expect(effects).toContainEqual(expect.objectContaining({ kind: 'report', platform: true, code }));
   });

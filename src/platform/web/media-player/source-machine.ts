@@ -333,7 +333,7 @@ function mediaError(phase: SourcePhase, event: { code: number; message: string }
   // Nothing of this source was heard yet: a definite answer (refused, not found, not audio, not
   // decodable, no sound output to play it on). Reconnecting would only spin.
   if (NO_OUTPUT.test(event.message)) return fail(phase, 'no-audio-output', PLAYER_ERRORS['no-audio-output']);
-  return fail(phase, 'media-error', `${PLAYER_ERRORS['media-error']} (media error ${event.code})`);
+  return fail(phase, 'media-error', `${PLAYER_ERRORS['media-error'].slice(0, -1)} (media error ${event.code}).`);
 }
 
 function fail(phase: SourcePhase, code: string, message: string): Transition {
@@ -342,7 +342,8 @@ function fail(phase: SourcePhase, code: string, message: string): Transition {
   const device: SourceEffect[] = code === 'no-audio-output' ? [{ kind: 'report', platform: false, code, message }] : [];
   if (phase.opening) effects.push({ kind: 'reject-load', code, message }, ...device);
   else effects.push(...(device.length ? device : [{ kind: 'report', platform: true, code, message } as const]));
-  return to(phase, 'failed', { play: false, opening: false }, effects);
+  // The wish to play stays: a load tried next (another station of the list) plays as this one would have.
+  return to(phase, 'failed', { opening: false }, effects);
 }
 
 function close(phase: SourcePhase): Transition {

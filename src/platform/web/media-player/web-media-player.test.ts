@@ -102,6 +102,24 @@ describe('WebMediaPlayer on plain <audio>', () => {
     expect(late).toHaveLength(2);
   });
 
+  it('a load tried after one that failed while playing was wanted plays, as the failed one would have', async () => {
+    const { player, fire } = setup();
+    current = player;
+    const first = player.setSources(sources('a', 'b'), 1, 0);
+    await player.play();
+    fire('canplay');
+    fire('error');
+    await expect(first).rejects.toMatchObject({ code: 'media-error' });
+    const play = vi.spyOn(player.element, 'play');
+    const second = player.setSources(sources('a', 'b'), 0, 0);
+    fire('canplay');
+    expect(player.playing).toBe(true);
+    expect(play).toHaveBeenCalled();
+    player.element.currentTime = 0.3;
+    fire('timeupdate');
+    await expect(second).resolves.toBeUndefined();
+  });
+
   it('settles a load that was asked to play once its audio is heard, not when it can play', async () => {
     const { player, fire } = setup();
     current = player;

@@ -37,7 +37,9 @@ export interface WebMediaPlayerOptions {
  * The media player on an HTMLAudioElement. Streams are fetched with
  * `Icy-MetaData: 1`, demuxed and fed to MediaSource so in-band titles can be
  * read; a stream that refuses CORS (fetch fails where `<audio>` would play)
- * or that is not MP3 plays through a plain `src`, without titles.
+ * or that is not MP3 plays through a plain `src`, without titles. What each
+ * event means for the current source is its phase machine's to say
+ * (`source-machine.ts`); the player feeds it events and carries out its effects.
  */
 export class WebMediaPlayer implements MediaPlayer {
   readonly loopMode: LoopMode = 'off';

@@ -16,15 +16,22 @@ interface HarnessState {
 }
 interface HarnessError {
   code: string;
+  message: string;
   platform: boolean;
   index: number | undefined;
+}
+interface HarnessEvent {
+  processingState: string;
+  playing: boolean;
+  reconnecting?: boolean;
+  at: number;
 }
 
 const CHORDS_TITLES = ['The Tonewheels – Sine of the Times', 'Major Seventh — Daybreak in C', 'Ωmega Drones – Slow Rise', 'Harmonic Series – Part Two'];
 const CAFE_TITLES = ['Café Olé · Zürich', 'Señor Niño - Façade Rêveuse', 'Brötchen für Ångström', 'Crème Brûlée à Genève'];
 
-async function openHarness(page: Page): Promise<void> {
-  await page.goto('/player-harness.html');
+async function openHarness(page: Page, query = ''): Promise<void> {
+  await page.goto(`/player-harness.html${query ? `?${query}` : ''}`);
   await page.waitForFunction(() => 'playerHarness' in window);
 }
 
@@ -39,6 +46,7 @@ function harness<T>(page: Page, fn: string, ...args: unknown[]): Promise<T> {
 const load = (page: Page, uris: string[], startIndex = 0) => harness<LoadResult>(page, 'load', uris, startIndex);
 const state = (page: Page) => harness<HarnessState>(page, 'state');
 const errors = (page: Page) => harness<HarnessError[]>(page, 'errors');
+const events = (page: Page) => harness<HarnessEvent[]>(page, 'events');
 const titles = async (page: Page) => (await harness<{ title: string }[]>(page, 'titles')).map((t) => t.title);
 
 async function expectAdvancing(page: Page, seconds = 1, timeout = 10_000): Promise<void> {
@@ -50,8 +58,8 @@ async function streamGets(id: string): Promise<number> {
   return (await recordedRequests(`/stream/${id}`)).filter((r) => r.method === 'GET').length;
 }
 
-async function startPlaying(page: Page, uris: string[]): Promise<void> {
-  await openHarness(page);
+async function startPlaying(page: Page, uris: string[], query = ''): Promise<void> {
+  await openHarness(page, query);
   expect(await load(page, uris)).toEqual({ ok: true });
   await page.click('#play');
   await expectAdvancing(page);
@@ -153,12 +161,40 @@ test('a plain <audio> stream that drops once is reconnected by the watchdog', as
   expect(await errors(page)).toEqual([]);
 });
 
-test('a stream that drops for good ends with a platform error after the silence limit', async ({ page }) => {
+/** The events from the first that says reconnecting on, and whether the notice ever went off and on again. */
+function afterReconnecting(list: HarnessEvent[]): { from: HarnessEvent[]; flickered: boolean } {
+  const first = list.findIndex((e) => e.reconnecting);
+  const from = first < 0 ? [] : list.slice(first);
+  const offAt = from.findIndex((e) => !e.reconnecting);
+  return { from, flickered: offAt >= 0 && from.slice(offAt).some((e) => e.reconnecting) };
+}
+
+test('a station dropped mid-play says it is reconnecting, then plays again and says so', async ({ page }) => {
+  await startPlaying(page, [stationUrl('chords')]);
+  await dropStation('chords', 3000);
+  await expect.poll(async () => afterReconnecting(await events(page)).from.length, { timeout: 5000 }).toBeGreaterThan(0);
+  expect(afterReconnecting(await events(page)).from[0]).toMatchObject({ processingState: 'buffering', playing: true });
+  await expect.poll(async () => (await events(page)).at(-1), { timeout: 15_000 }).toMatchObject({ reconnecting: false, processingState: 'ready', playing: true });
+  await expectAdvancing(page, 1);
+  expect(afterReconnecting(await events(page)).flickered).toBe(false);
+  expect(await errors(page)).toEqual([]);
+});
+
+test('a stream that drops for good says it is reconnecting, then ends idle with a platform error at the silence limit', async ({ page }) => {
   test.setTimeout(90_000);
   await startPlaying(page, [stationUrl('dropping', `s=${Date.now()}`)]);
+  await expect.poll(async () => afterReconnecting(await events(page)).from.length, { timeout: 15_000 }).toBeGreaterThan(0);
   await expect.poll(async () => (await errors(page)).length, { timeout: 60_000 }).toBe(1);
-  expect((await errors(page))[0]).toMatchObject({ platform: true, code: 'silence', index: 0 });
-  expect(await state(page)).toMatchObject({ processingState: 'idle' });
+  const [error] = await errors(page);
+  expect(error).toMatchObject({ platform: true, code: 'silence', index: 0, message: 'The station stopped sending audio.' });
+  expect(await state(page)).toMatchObject({ processingState: 'idle', playing: false });
+  const { from, flickered } = afterReconnecting(await events(page));
+  expect(flickered).toBe(false);
+  // The spinner over silence lasted no longer than the watchdog's limit (30 s), and is over.
+  const last = from.at(-1)!;
+  expect(last).toMatchObject({ processingState: 'idle', reconnecting: false });
+  const lastHeard = Math.max(...(await harness<{ at: number }[]>(page, 'heard')).map((h) => h.at));
+  expect(last.at - lastHeard).toBeLessThan(31_000);
   // It was retried along the way, not given up at the first drop.
   expect(await streamGets('dropping')).toBeGreaterThan(2);
 });
@@ -201,15 +237,21 @@ test('after moving on to another station a pause from outside is followed, and t
   expect((await openStreams()).chords ?? 0).toBe(0);
 });
 
-test("a decode error mid-stream is reconnected, not taken for the user's pause", async ({ page }) => {
+test("a decode error mid-stream brings the sound back within 3 s, and is not taken for the user's pause", async ({ page }) => {
   test.setTimeout(90_000);
   // The header says 8000 while titles come every 16000 bytes: sooner or later (about 20 s
   // here) the decoder meets title bytes inside a frame and the element reports an error.
   await startPlaying(page, [stationUrl('chords', 'metaint=8000')]);
   await expect.poll(async () => (await harness<unknown[]>(page, 'mediaErrors')).length, { timeout: 60_000 }).toBeGreaterThan(0);
-  await expect.poll(() => streamGets('chords'), { timeout: 10_000 }).toBeGreaterThan(1);
+  const error = (await harness<{ at: number; currentTime: number }[]>(page, 'mediaErrors'))[0]!;
+  // The clock goes on from where the error stopped it, within 3 s, on a healthy element.
+  await expect.poll(async () => (await state(page)).currentTime, { timeout: 3000 }).toBeGreaterThan(error.currentTime + 0.5);
+  // Sound, not only a clock: the play head moved on a healthy, playing element (this stream's
+  // lie also starves it now and then, so a little is enough).
+  expect(await harness<number>(page, 'heardBetween', error.at, error.at + 3000)).toBeGreaterThan(0.2);
+  expect(await streamGets('chords')).toBeGreaterThan(1);
   expect((await state(page)).playing).toBe(true);
-  await expectAdvancing(page);
+  expect(await errors(page)).toEqual([]);
 });
 
 test('a stream that sends a burst and hangs up every time is reconnected with a back-off, not at once', async ({ page }) => {

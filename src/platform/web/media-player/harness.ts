@@ -49,8 +49,24 @@ player.playbackEvents$.subscribe((event) => {
 });
 player.element.addEventListener('playing', () => firstPlaying.push(performance.now()));
 /** Media errors the element reported (code and time), e.g. a decoder that rejected the stream. */
-const mediaErrors: { code: number; at: number }[] = [];
-player.element.addEventListener('error', () => mediaErrors.push({ code: player.element.error?.code ?? 0, at: Date.now() }));
+const mediaErrors: { code: number; message: string; at: number; currentTime: number }[] = [];
+player.element.addEventListener('error', () =>
+  mediaErrors.push({
+    code: player.element.error?.code ?? 0,
+    message: player.element.error?.message ?? '',
+    at: Date.now(),
+    currentTime: player.element.currentTime,
+  }),
+);
+/** Each forward step of the play head on a playing element without an error: what a listener hears. */
+const heard: { at: number; seconds: number }[] = [];
+let lastHeadTime = 0;
+player.element.addEventListener('timeupdate', () => {
+  const element = player.element;
+  const step = element.currentTime - lastHeadTime;
+  lastHeadTime = element.currentTime;
+  if (step > 0 && step < 1 && !element.paused && !element.error) heard.push({ at: Date.now(), seconds: step });
+});
 
 function state() {
   return {
@@ -136,6 +152,9 @@ Object.assign(window, {
     errors,
     events,
     mediaErrors,
+    heard,
+    /** Seconds of play-head progress heard between two wall-clock times. */
+    heardBetween: (from: number, to: number) => heard.filter((h) => h.at > from && h.at <= to).reduce((sum, h) => sum + h.seconds, 0),
     /** Sources for the load-and-play button, which does both in one click like the app. */
     setPendingSources: (uris: string[]) => {
       sourceUris = uris;

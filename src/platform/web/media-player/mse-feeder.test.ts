@@ -59,7 +59,7 @@ class FakeMediaSource extends Blob {
 
 function makeFeeder() {
   const audio = document.createElement('audio');
-  const feeder = new MseFeeder(audio, () => {}, FakeMediaSource as unknown as typeof MediaSource);
+  const feeder = new MseFeeder(audio, () => {}, 0, FakeMediaSource as unknown as typeof MediaSource);
   const source = FakeMediaSource.last!;
   feeder.configure('audio/aac');
   return { feeder, audio, source, buffer: source.buffer! };

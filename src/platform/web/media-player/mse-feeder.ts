@@ -60,6 +60,8 @@ export class MseFeeder {
   constructor(
     private readonly audio: HTMLAudioElement,
     private readonly onAppended: () => void,
+    /** Where the audio starts on the element's timeline (a fresh MediaSource that carries on after another). */
+    private startAt = 0,
     Source: MediaSourceClass = mediaSourceClass()!,
   ) {
     this.mediaSource = new Source();
@@ -102,6 +104,7 @@ export class MseFeeder {
     this.mimeType = mimeType;
     // A reconnect continues where the last append ended, whatever the stream's own timing.
     this.buffer.mode = 'sequence';
+    if (this.startAt > 0) this.buffer.timestampOffset = this.startAt;
     this.buffer.addEventListener('updateend', this.onUpdateEnd);
     this.buffer.addEventListener('error', this.onBufferError);
     this.pump();
@@ -170,6 +173,12 @@ export class MseFeeder {
     // The append error's own updateend follows its error event.
     if (this.detached || this.firstAppend === 'failed') return;
     this.firstAppend = 'done';
+    if (this.startAt > 0 && this.bufferedEnd > 0) {
+      // The element starts at zero; its audio starts later on the timeline.
+      const start = this.buffer!.buffered.start(0);
+      this.startAt = 0;
+      if (this.audio.currentTime < start) this.audio.currentTime = start;
+    }
     this.onAppended();
     if (this.trim()) return;
     this.pump();

@@ -230,4 +230,19 @@ describe('ReconnectPolicy', () => {
     timers.advance(1);
     expect(attempts).toEqual([1000, 2500]);
   });
+
+  it.each([
+    // audio heard on the connection before the decoder refused it, when the next attempt comes
+    ['after 2 s of sound: at once', 2000, 2000],
+    ['after a moment of sound only: after the back-off', 500, 1500],
+    ['before any sound: after the back-off', 0, 1000],
+  ])('a decoder that refuses the audio %s', (_name, heardMs, expected) => {
+    const { timers, attempts, policy } = setup();
+    policy.start();
+    if (heardMs) playFor(timers, policy, heardMs);
+    policy.refused();
+    timers.advance(0);
+    timers.advance(1000);
+    expect(attempts).toEqual([expected]);
+  });
 });

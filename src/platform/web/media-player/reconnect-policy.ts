@@ -33,13 +33,15 @@ export interface ReconnectPolicyOptions {
 export const DEFAULT_BACKOFF_MS = [1000, 1500, 2250, 3375, 5000] as const;
 export const DEFAULT_HEALTHY_AFTER_MS = 10_000;
 const WATCH_INTERVAL_MS = 500;
+/** Audio heard this long on a connection makes a decoder error on it no fault of the server. */
+const REFUSED_AT_ONCE_AFTER_MS = 1000;
 const ONLINE_STALL_MS = 1000;
 
 /**
  * When to reconnect a live stream and when to give up. Driven by the player:
  * `start` for a new source, `data` whenever the connection brings bytes,
  * `audio` whenever the play head moves, `lost` when the connection ended or
- * failed, `stop` while paused or done. Plain `<audio>` reports no error on a
+ * failed, `refused` when the decoder rejected its audio, `stop` while paused or done. Plain `<audio>` reports no error on a
  * drop, so a stall watch stands in for one.
  *
  * Only audio that plays counts towards keeping a source: bytes that arrive
@@ -125,6 +127,24 @@ export class ReconnectPolicy {
     const delay = healthy ? 0 : this.backoff[Math.min(this.failedAttempts, this.backoff.length - 1)]!;
     if (!healthy) this.failedAttempts++;
     this.schedule(delay);
+  }
+
+  /**
+   * The decoder refused the open connection's audio. The server is fine, so a connection
+   * whose audio was heard for a moment is replaced at once, without counting as a failed
+   * attempt; one that errs before that backs off like any attempt that delivered nothing.
+   */
+  refused(): void {
+    if (!this.running || !this.connected) return;
+    const heardFor = this.firstAudioAt === undefined ? -1 : this.options.timers.now() - this.firstAudioAt;
+    if (heardFor < REFUSED_AT_ONCE_AFTER_MS) return this.lost();
+    this.connected = false;
+    this.firstAudioAt = undefined;
+    if (!this.options.network.online) {
+      this.waitingForOnline = true;
+      return;
+    }
+    this.schedule(0);
   }
 
   stop(): void {

@@ -58,20 +58,13 @@ export class PlayerLoadError extends Error {
 }
 
 /**
- * One source being played: its connections (one at a time), the MediaSource
- * they feed or the plain `src`, and what they achieved so far.
+ * The connections of one source (one at a time) and the MediaSource they feed
+ * or the plain `src`. What the source went through (played, paused, stale)
+ * is the player's phase machine's business, not the session's.
  */
 export class SourceSession {
-  mode: PlaybackMode | undefined;
-  playable = false;
-  closed = false;
-  /** The connection was dropped on purpose during a long pause. */
-  stale = false;
-  /** A pending `setSources`, settled once the source plays or cannot. */
-  opening: Deferred | undefined;
-  /** How far the play head has moved on this source's audio without an error. */
-  heardSeconds = 0;
-
+  private mode: PlaybackMode | undefined;
+  private closed = false;
   private abort: AbortController | undefined;
   private feeder: MseFeeder | undefined;
   private pipeline: FramePipeline | undefined;
@@ -82,23 +75,15 @@ export class SourceSession {
   private lastTime = 0;
   /** SourceBuffer types the engine claimed but failed at the first append of this source. */
   private readonly failedTypes = new Set<string>();
+  /** Where the next MediaSource's audio goes on the element's timeline, after the decoder refused the last one. */
+  private resumeAt = 0;
 
   constructor(
     readonly uri: string,
     private readonly host: SessionHost,
-    opening: Deferred | undefined,
-    /** It played before (a resume after a long pause). */
-    public playedOnce: boolean,
-  ) {
-    this.opening = opening;
-  }
+  ) {}
 
-  /** Whether a request is open (or being opened) right now. */
-  get connected(): boolean {
-    return this.abort !== undefined || this.hls !== undefined || (this.mode === 'plain' && this.host.audio.getAttribute('src') === this.uri);
-  }
-
-  async connect(): Promise<void> {
+  private async connect(): Promise<void> {
     if (!isStreamAddress(this.uri)) return this.host.fatal('unsupported-address', `Not a stream address: ${this.uri}`);
     const known = this.host.modes.get(this.uri);
     if (known === 'hls' || (known === undefined && isHlsAddress(this.uri))) return this.connectHls();
@@ -161,16 +146,15 @@ export class SourceSession {
     return this.feeder?.configuredType;
   }
 
-  /** Drops the current connection (if any) and opens a new one, the same way as before. */
+  /** Drops the current connection (if any) and opens a new one, the same way as before (the first one too). */
   reconnect(): void {
     if (this.closed) return;
     this.disconnect();
-    this.stale = false;
     if (this.host.modes.get(this.uri) === 'plain') this.connectPlain();
     else void this.connect();
   }
 
-  disconnect(): void {
+  private disconnect(): void {
     this.abort?.abort();
     this.abort = undefined;
     this.hls?.stop();
@@ -179,7 +163,6 @@ export class SourceSession {
 
   /** A long pause: the buffered audio is out of date; free it and all connections. */
   goStale(): void {
-    this.stale = true;
     this.disconnect();
     this.dropBuffer();
   }
@@ -197,9 +180,12 @@ export class SourceSession {
   }
 
   /** The decoder rejected what was appended: the next connection starts on a fresh MediaSource. */
-  mediaError(): void {
+  refused(): void {
     this.disconnect();
-    if (this.mode === 'mse') this.dropBuffer();
+    if (this.mode !== 'mse') return;
+    // The listener's clock goes on where it stopped, not back to zero.
+    this.resumeAt = this.host.audio.currentTime;
+    this.dropBuffer();
   }
 
   close(): void {
@@ -207,11 +193,20 @@ export class SourceSession {
     this.closed = true;
     this.disconnect();
     this.dropBuffer();
-    this.opening?.reject(new PlayerLoadError('interrupted', 'Loading interrupted'));
-    this.opening = undefined;
   }
 
-  releaseTitles(currentTime: number): void {
+  /** The element can play: a plain `src` that plays is how this address plays from now on. */
+  canPlay(): void {
+    if (this.mode === 'plain' && !this.host.modes.has(this.uri)) this.host.modes.set(this.uri, 'plain');
+  }
+
+  /** The play head moved: release the titles it reached; plain `<audio>` shows it is alive. */
+  timeUpdate(currentTime: number): void {
+    if (this.mode === 'plain') this.plainProgress();
+    else this.releaseTitles(currentTime);
+  }
+
+  private releaseTitles(currentTime: number): void {
     if (this.closed) return;
     for (const event of this.titles.release(currentTime)) this.host.metadata(event);
   }
@@ -240,7 +235,8 @@ export class SourceSession {
   private async attachFeeder(): Promise<void> {
     this.dropBuffer();
     this.lastBufferedEnd = 0;
-    const feeder = new MseFeeder(this.host.audio, () => this.appended(feeder));
+    const feeder = new MseFeeder(this.host.audio, () => this.appended(feeder), this.resumeAt);
+    this.resumeAt = 0;
     this.feeder = feeder;
     await feeder.attach();
   }

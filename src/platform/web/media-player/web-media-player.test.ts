@@ -77,6 +77,49 @@ describe('WebMediaPlayer on plain <audio>', () => {
     expect(player.currentIndex).toBeUndefined();
   });
 
+  it('without a sound output fails the load once, keeps the error for late listeners, and opens nothing more', async () => {
+    const { timers, player, fire, loads } = setup();
+    current = player;
+    const loading = player.setSources(sources('a', 'b'), 0, 0);
+    await player.play();
+    fire('canplay');
+    fire('playing');
+    // Firefox names the failed audio sink in the element's error.
+    Object.defineProperty(player.element, 'error', { configurable: true, value: { code: 3, message: 'OnMediaSinkAudioError' } });
+    fire('error');
+    await expect(loading).rejects.toMatchObject({ code: 'no-audio-output' });
+    const late: PlayerError[] = [];
+    player.errors$.subscribe((error) => late.push(error));
+    expect(late).toEqual([expect.objectContaining({ platform: false, code: 'no-audio-output', message: expect.stringMatching(/sound output/) })]);
+    const opened = loads.mock.calls.length;
+    await expect(player.setSources(sources('a', 'b'), 1, 0)).rejects.toMatchObject({ code: 'no-audio-output' });
+    await player.play();
+    await timers.advanceAsync(60_000);
+    expect(loads.mock.calls.length).toBe(opened);
+    expect(player.processingState).toBe('idle');
+    expect(player.playing).toBe(false);
+    // The press of play is answered, not met with silence.
+    expect(late).toHaveLength(2);
+  });
+
+  it('a load tried after one that failed while playing was wanted plays, as the failed one would have', async () => {
+    const { player, fire } = setup();
+    current = player;
+    const first = player.setSources(sources('a', 'b'), 1, 0);
+    await player.play();
+    fire('canplay');
+    fire('error');
+    await expect(first).rejects.toMatchObject({ code: 'media-error' });
+    const play = vi.spyOn(player.element, 'play');
+    const second = player.setSources(sources('a', 'b'), 0, 0);
+    fire('canplay');
+    expect(player.playing).toBe(true);
+    expect(play).toHaveBeenCalled();
+    player.element.currentTime = 0.3;
+    fire('timeupdate');
+    await expect(second).resolves.toBeUndefined();
+  });
+
   it('settles a load that was asked to play once its audio is heard, not when it can play', async () => {
     const { player, fire } = setup();
     current = player;
@@ -195,10 +238,10 @@ describe('WebMediaPlayer on plain <audio>', () => {
   });
 
   it('follows a pause and a resume that come from outside the player', async () => {
-    const { player, fire } = await playingPlayer('a');
+    const { player } = await playingPlayer('a');
     player.element.pause();
     expect(player.playing).toBe(false);
-    fire('play');
+    await player.element.play();
     expect(player.playing).toBe(true);
   });
 

@@ -1,4 +1,4 @@
-import { BehaviorSubject, ReplaySubject, Subject } from 'rxjs';
+import { BehaviorSubject, merge, ReplaySubject, Subject } from 'rxjs';
 import type {
   AudioSource,
   IcyMetadata,
@@ -13,11 +13,13 @@ import type {
 import type { TimerHandle, Timers } from '../../timers';
 import { ReconnectPolicy, type NetworkStatus } from './reconnect-policy';
 import { deferred, PlayerLoadError, SourceSession, type Deferred, type PlaybackMode, type SessionHost } from './source-session';
+import { followElement, hasSource } from './element-events';
+import { isFinal, nextPhase, publicState, startPhase, type SourceEffect, type SourceEvent, type SourcePhase, type Transition } from './source-machine';
 
 export { PlayerLoadError } from './source-session';
 
-/** Play-head progress after which a source counts as heard. */
-const HEARD_AFTER_S = 0.2;
+/** No source: nothing to play, nothing wanted. */
+const NO_SOURCE: SourcePhase = { name: 'closed', play: false, heard: false, heardSeconds: 0, opening: false, attempt: 'fed' };
 
 export interface WebMediaPlayerOptions {
   readonly timers: Timers;
@@ -35,7 +37,9 @@ export interface WebMediaPlayerOptions {
  * The media player on an HTMLAudioElement. Streams are fetched with
  * `Icy-MetaData: 1`, demuxed and fed to MediaSource so in-band titles can be
  * read; a stream that refuses CORS (fetch fails where `<audio>` would play)
- * or that is not MP3 plays through a plain `src`, without titles.
+ * or that is not MP3 plays through a plain `src`, without titles. What each
+ * event means for the current source is its phase machine's to say
+ * (`source-machine.ts`); the player feeds it events and carries out its effects.
  */
 export class WebMediaPlayer implements MediaPlayer {
   readonly loopMode: LoopMode = 'off';
@@ -47,35 +51,35 @@ export class WebMediaPlayer implements MediaPlayer {
   private readonly staleAfterMs: number;
   private readonly policy: ReconnectPolicy;
   private readonly modes = new Map<string, PlaybackMode>();
-  private readonly host: SessionHost;
   private readonly cleanups: (() => void)[] = [];
 
   private sources: readonly AudioSource[] = [];
   private index: number | undefined;
+  /** The current source's connections, while its phase is not final. */
   private session: SourceSession | undefined;
-  private wantPlaying = false;
-  private state: ProcessingState = 'idle';
+  /** Where the current source is in its life; the one record every decision reads. */
+  private phase: SourcePhase = NO_SOURCE;
+  /** The `setSources` call that waits for the current source. */
+  private load: Deferred | undefined;
   private staleTimer: TimerHandle | undefined;
   private disposed = false;
+  /**
+   * The device has no sound output: every element fails as it starts, whatever the source.
+   * From then on nothing is opened, and the error stays on `errors$` for late listeners.
+   */
+  private outputFailure: PlayerError | undefined;
   /** The element's play head at its last 'timeupdate'. */
   private playHead = 0;
-  /**
-   * Set when the element is paused by us (a release, a switch) or by the browser
-   * after a media error; cleared once it plays again. A 'pause' event while it is
-   * set says nothing about the user. Not a count: in a real browser `load()`
-   * cancels the queued 'pause' event of the `pause()` before it, so a count of
-   * our pauses would never come down.
-   */
-  private pauseIsOurs = false;
 
   private readonly events: BehaviorSubject<PlaybackEvent>;
   private readonly errorSubject = new Subject<PlayerError>();
+  private readonly outputFailureSubject = new ReplaySubject<PlayerError>(1);
   private readonly indexSubject = new BehaviorSubject<number | undefined>(undefined);
   private readonly icySubject = new ReplaySubject<IcyMetadata>(1);
   private readonly sequenceSubject = new BehaviorSubject<SequenceState>({ sequence: [], currentIndex: undefined });
 
   readonly playbackEvents$;
-  readonly errors$ = this.errorSubject.asObservable();
+  readonly errors$ = merge(this.outputFailureSubject, this.errorSubject);
   readonly currentIndex$ = this.indexSubject.asObservable();
   readonly icyMetadata$ = this.icySubject.asObservable();
   readonly sequenceState$ = this.sequenceSubject.asObservable();
@@ -93,24 +97,19 @@ export class WebMediaPlayer implements MediaPlayer {
     this.policy = new ReconnectPolicy({
       timers: options.timers,
       network: options.network,
-      reconnect: () => this.session?.reconnect(),
-      giveUp: (reason) => this.giveUp(reason),
+      reconnect: () => this.dispatch(this.session, { type: 'reconnect-due' }),
+      giveUp: (reason) => this.dispatch(this.session, { type: 'give-up', reason }),
       ...options.policy,
     });
-    this.host = {
-      audio: this.audio,
-      fetch: this.fetchImpl,
-      modes: this.modes,
-      wantsPlaying: () => this.wantPlaying,
-      startElement: () => this.startElement(),
-      audioArrived: () => this.policy.data(),
-      lost: () => this.policy.lost(),
-      fatal: (code, message) => {
-        if (this.session) this.fail(this.session, code, message);
-      },
-      metadata: (event) => this.icySubject.next(event),
-    };
-    this.listen();
+    this.cleanups.push(
+      followElement({
+        audio: this.audio,
+        session: () => this.session,
+        playWanted: () => this.phase.play,
+        send: (event) => this.dispatch(this.session, event),
+        rateChanged: () => this.emit(),
+      }),
+    );
   }
 
   /** The element, for diagnostics and tests. */
@@ -119,11 +118,11 @@ export class WebMediaPlayer implements MediaPlayer {
   }
 
   get playing(): boolean {
-    return this.wantPlaying;
+    return publicState(this.phase).playing;
   }
 
   get processingState(): ProcessingState {
-    return this.state;
+    return publicState(this.phase).processingState;
   }
 
   get speed(): number {
@@ -163,17 +162,23 @@ export class WebMediaPlayer implements MediaPlayer {
 
   setSources(sources: readonly AudioSource[], startIndex: number, startPositionMs: number): Promise<void> {
     void startPositionMs; // live streams start at the live edge
-    this.closeSession();
+    this.closeSource('close');
     this.sources = [...sources];
     if (startIndex < 0 || startIndex >= sources.length) {
       this.setIndex(undefined);
-      this.setState('idle');
+      this.emit();
       return Promise.reject(new PlayerLoadError('no-source', `No source at index ${startIndex}`));
     }
+    if (this.outputFailure) {
+      this.setIndex(undefined);
+      this.emit();
+      return Promise.reject(new PlayerLoadError(this.outputFailure.code, this.outputFailure.message));
+    }
     this.setIndex(startIndex);
-    const opening = deferred();
-    this.open({ opening });
-    return opening.promise;
+    const load = deferred();
+    this.load = load;
+    this.open(true);
+    return load.promise;
   }
 
   async removeSourceAt(index: number): Promise<void> {
@@ -181,10 +186,7 @@ export class WebMediaPlayer implements MediaPlayer {
     this.sources = this.sources.filter((_, i) => i !== index);
     let current = this.index;
     if (current !== undefined) {
-      if (index === current) {
-        this.closeSession();
-        this.setState('idle');
-      }
+      if (index === current) this.closeSource('close');
       if (this.sources.length === 0) current = undefined;
       else if (index < current || current >= this.sources.length) current -= 1;
     }
@@ -194,56 +196,42 @@ export class WebMediaPlayer implements MediaPlayer {
 
   async play(): Promise<void> {
     if (this.disposed) return;
-    this.wantPlaying = true;
-    this.clearStaleTimer();
-    const session = this.session;
-    if (this.index !== undefined && (!session || session.closed || session.stale)) {
-      this.open({ resumed: session?.playedOnce ?? false });
-    } else if (session && !this.policy.active) {
-      this.policy.start(true);
-      if (!session.connected) session.reconnect();
+    if (this.outputFailure) {
+      // Said again for the press that asked: still nothing to play on.
+      this.outputFailureSubject.next(this.outputFailure);
+      return;
     }
-    this.emit();
-    this.startElement();
+    if (isFinal(this.phase)) {
+      // Nothing open (never loaded, moved past, failed): playing is wanted, and opens the current source.
+      this.phase = nextPhase(this.phase, { type: 'play' }).phase;
+      if (this.index !== undefined) this.open(false);
+      else this.emit();
+      return;
+    }
+    this.dispatch(this.session, { type: 'play' });
   }
 
   async pause(): Promise<void> {
     if (this.disposed) return;
-    this.wantPlaying = false;
-    this.pauseElement();
-    this.policy.stop();
-    this.settleOpening();
-    this.emit();
-    this.armStaleTimer();
-  }
-
-  /** A live stream must not keep downloading while paused; after a while drop the connection. */
-  private armStaleTimer(): void {
-    this.clearStaleTimer();
-    this.staleTimer = this.timers.setTimeout(() => {
-      this.staleTimer = undefined;
-      const session = this.session;
-      if (!session || this.wantPlaying) return;
-      // Buffered audio is stale by now: free it, and start afresh at the live edge on play.
-      session.goStale();
-      this.releaseElementSource();
-    }, this.staleAfterMs);
+    if (isFinal(this.phase)) {
+      this.phase = nextPhase(this.phase, { type: 'pause' }).phase;
+      this.emit();
+      return;
+    }
+    this.dispatch(this.session, { type: 'pause' });
   }
 
   async stop(): Promise<void> {
-    this.wantPlaying = false;
-    this.closeSession();
-    this.setState('idle');
+    this.closeSource('stop');
     this.emit();
   }
 
   async seek(positionMs: number, index?: number): Promise<void> {
     if (index !== undefined && index !== this.index) {
       if (index < 0 || index >= this.sources.length) return;
-      this.closeSession();
+      this.closeSource('close');
       this.setIndex(index);
-      this.open({});
-      if (this.wantPlaying) this.startElement();
+      this.open(false);
       return;
     }
     const seconds = positionMs / 1000;
@@ -266,225 +254,147 @@ export class WebMediaPlayer implements MediaPlayer {
 
   async dispose(): Promise<void> {
     if (this.disposed) return;
-    this.wantPlaying = false;
-    this.closeSession();
-    this.setState('idle');
+    this.closeSource('stop');
     this.emit();
     this.disposed = true;
     this.policy.dispose();
     for (const cleanup of this.cleanups) cleanup();
     this.audio.remove();
-    for (const subject of [this.events, this.errorSubject, this.indexSubject, this.icySubject, this.sequenceSubject]) subject.complete();
+    for (const subject of [this.events, this.errorSubject, this.outputFailureSubject, this.indexSubject, this.icySubject, this.sequenceSubject]) subject.complete();
   }
 
-  // --- sessions --------------------------------------------------------------
+  // --- the current source ------------------------------------------------------
 
-  private open({ opening, resumed = false }: { opening?: Deferred; resumed?: boolean }): void {
-    this.closeSession();
+  /** Opens the current index as a new source, carrying over whether playing is wanted. */
+  private open(awaited: boolean): void {
     const source = this.index === undefined ? undefined : this.sources[this.index];
     if (!source) return;
-    const session = new SourceSession(source.uri, this.host, opening, resumed);
+    const session: SourceSession = new SourceSession(source.uri, this.sessionHost(() => this.session === session));
     this.session = session;
-    this.setState('loading');
+    this.run(session, startPhase({ play: this.phase.play, opening: awaited }));
+  }
+
+  /** Ends the current source: `stop` also drops the wish to play, a switch keeps it for the next. */
+  private closeSource(how: 'close' | 'stop'): void {
+    if (this.session && !isFinal(this.phase)) this.dispatch(this.session, { type: 'close' });
+    if (how === 'stop') this.phase = nextPhase(this.phase, { type: 'pause' }).phase;
+  }
+
+  private dispatch(session: SourceSession | undefined, event: SourceEvent): void {
+    // A late event of a source the player has left.
+    if (!session || session !== this.session || this.disposed) return;
+    this.run(session, nextPhase(this.phase, event));
+  }
+
+  /** Takes the new phase, then carries out its effects in order; effects may feed events back. */
+  private run(session: SourceSession, { phase, effects }: Transition): void {
+    this.phase = phase;
+    for (const effect of effects) this.carryOut(session, effect);
+    if (isFinal(phase) && this.session === session) this.session = undefined;
     this.emit();
-    this.policy.start(resumed);
-    void session.connect();
   }
 
-  private closeSession(): void {
-    const session = this.session;
-    if (!session) return;
-    session.close();
-    this.session = undefined;
-    this.policy.stop();
-    this.clearStaleTimer();
-    this.releaseElementSource();
+  private carryOut(session: SourceSession, effect: SourceEffect): void {
+    switch (effect.kind) {
+      case 'reconnect':
+        return session.reconnect();
+      case 'drop-buffer':
+        return session.refused();
+      case 'go-stale':
+        session.goStale();
+        return this.releaseElement();
+      case 'release':
+        session.close();
+        return this.releaseElement();
+      case 'start-element':
+        return this.startElement();
+      case 'pause-element':
+        return this.audio.pause();
+      case 'arm-stale-timer':
+        this.clearStaleTimer();
+        this.staleTimer = this.timers.setTimeout(() => {
+          this.staleTimer = undefined;
+          this.dispatch(session, { type: 'stale-due' });
+        }, this.staleAfterMs);
+        return;
+      case 'clear-stale-timer':
+        return this.clearStaleTimer();
+      case 'watch':
+        return this.policy.start(effect.resumed);
+      case 'unwatch':
+        return this.policy.stop();
+      case 'watch-data':
+        return this.policy.data();
+      case 'watch-audio':
+        return this.policy.audio();
+      case 'watch-lost':
+        return this.policy.lost();
+      case 'watch-refused':
+        return this.policy.refused();
+      case 'resolve-load':
+        this.load?.resolve();
+        this.load = undefined;
+        return;
+      case 'reject-load': {
+        const load = this.load;
+        this.load = undefined;
+        // Like a player whose load failed: no current index to show. An interrupted load moved on instead.
+        if (effect.code !== 'interrupted') this.setIndex(undefined);
+        load?.reject(new PlayerLoadError(effect.code, effect.message));
+        return;
+      }
+      case 'report': {
+        const error: PlayerError = { platform: effect.platform, code: effect.code, message: effect.message, index: this.index };
+        if (effect.code !== 'no-audio-output') return this.errorSubject.next(error);
+        this.outputFailure = error;
+        return this.outputFailureSubject.next(error);
+      }
+    }
   }
 
-  private pauseElement(): void {
-    if (!this.audio.paused) this.pauseIsOurs = true;
+  private sessionHost(current: () => boolean): SessionHost {
+    return {
+      audio: this.audio,
+      fetch: this.fetchImpl,
+      modes: this.modes,
+      wantsPlaying: () => current() && this.phase.play,
+      startElement: () => {
+        if (current()) this.startElement();
+      },
+      audioArrived: () => {
+        if (current()) this.dispatch(this.session, { type: 'data' });
+      },
+      lost: () => {
+        if (current()) this.dispatch(this.session, { type: 'lost' });
+      },
+      fatal: (code, message) => {
+        if (current()) this.dispatch(this.session, { type: 'fatal', code, message });
+      },
+      metadata: (event) => {
+        if (current()) this.icySubject.next(event);
+      },
+    };
+  }
+
+  private releaseElement(): void {
     this.audio.pause();
-  }
-
-  private releaseElementSource(): void {
-    this.pauseElement();
     this.audio.removeAttribute('src');
     this.audio.load();
   }
 
-  private becamePlayable(session: SourceSession): void {
-    if (session.playable) return;
-    session.playable = true;
-    if (!this.wantPlaying) {
-      // Loaded but not started: no watching for stalls, and no endless download.
-      this.settleOpening();
-      this.policy.stop();
-      this.armStaleTimer();
-    }
-  }
-
-  /**
-   * A pending load settles once its source can play and, when it was asked to play,
-   * once its audio is heard: an element that buffers a stream but fails as soon as it
-   * starts (no sound device, a decoder that refuses the audio) has not loaded it.
-   */
-  private settleOpening(): void {
-    const session = this.session;
-    if (!session?.opening || !session.playable || (this.wantPlaying && !session.playedOnce)) return;
-    session.opening.resolve();
-    session.opening = undefined;
-  }
-
-  /**
-   * Audio counts as heard once the play head has moved a little on a playing element
-   * without an error, not when it jumps (hls.js seeks to the live edge). Firefox without a
-   * sound device moves it by a few milliseconds before it reports the failed sink, and
-   * keeps the clock running afterwards.
-   */
-  private followPlayHead(session: SourceSession): void {
-    const time = this.audio.currentTime;
-    const step = time - this.playHead;
-    this.playHead = time;
-    if (step <= 0 || this.audio.error || this.audio.seeking || this.audio.paused || session.closed) return;
-    session.heardSeconds += step;
-    if (session.heardSeconds < HEARD_AFTER_S && !session.playedOnce) return;
-    session.playedOnce = true;
-    this.policy.audio();
-    this.settleOpening();
-  }
-
-  private fail(session: SourceSession, code: string, message: string): void {
-    if (session !== this.session) return;
-    const wasOpening = session.opening;
-    session.opening = undefined;
-    const index = this.index;
-    this.closeSession();
-    this.setState('idle');
-    this.emit();
-    if (wasOpening) {
-      this.setIndex(undefined);
-      this.emit();
-      wasOpening.reject(new PlayerLoadError(code, message));
-    } else this.errorSubject.next({ platform: true, code, message, index });
-  }
-
-  private giveUp(reason: 'silence' | 'never-played'): void {
-    const session = this.session;
-    if (!session) return;
-    const message = reason === 'silence' ? `No audio for too long: ${session.uri}` : `Source could not be opened: ${session.uri}`;
-    this.fail(session, reason, message);
-  }
-
-  /** hls.js on ManagedMediaSource (iPhone) gives the element a `<source>` child instead of `src`. */
-  private hasSource(): boolean {
-    return !!this.audio.getAttribute('src') || this.audio.querySelector('source') !== null;
-  }
-
   private startElement(): void {
-    if (!this.hasSource()) return;
+    if (!hasSource(this.audio)) return;
+    const session = this.session;
     this.audio.play().catch((error: unknown) => {
+      // AbortError: a new source replaced this one; the next start follows.
       if (error instanceof DOMException && error.name === 'NotAllowedError') {
         // Autoplay refused: there was no user gesture. Nothing plays until one comes.
-        this.wantPlaying = false;
-        this.policy.stop();
-        this.settleOpening();
-        this.armStaleTimer();
-        this.emit();
-        this.errorSubject.next({ platform: false, code: 'not-allowed', message: error.message, index: this.index });
+        this.dispatch(session, { type: 'autoplay-refused', message: error.message });
       }
-      // AbortError: a new source replaced this one; the next start follows.
-    });
-  }
-
-  // --- element events ----------------------------------------------------------
-
-  private listen(): void {
-    const on = (type: string, handler: () => void) => {
-      this.audio.addEventListener(type, handler);
-      this.cleanups.push(() => this.audio.removeEventListener(type, handler));
-    };
-    on('canplay', () => {
-      const session = this.session;
-      if (!session || session.closed) return;
-      if (session.mode === 'plain' && !this.modes.has(session.uri)) this.modes.set(session.uri, 'plain');
-      this.becamePlayable(session);
-      // While playing, 'playing' confirms readiness; a paused element is ready now.
-      if (!this.wantPlaying) this.setState('ready');
-      else if (this.state === 'loading') this.setState('buffering');
-      this.emit();
-    });
-    on('playing', () => {
-      this.pauseIsOurs = false;
-      if (!this.session?.playable) return;
-      this.setState('ready');
-      this.emit();
-    });
-    on('waiting', () => {
-      if (!this.session?.playable || !this.wantPlaying) return;
-      this.setState('buffering');
-      this.emit();
-    });
-    on('progress', () => this.session?.plainProgress());
-    on('timeupdate', () => {
-      const session = this.session;
-      if (!session) return;
-      if (session.mode === 'plain') session.plainProgress();
-      else session.releaseTitles(this.audio.currentTime);
-      this.followPlayHead(session);
-    });
-    on('error', () => {
-      const session = this.session;
-      if (!session || session.closed || !this.hasSource()) return;
-      // Chromium pauses the element after a media error; that pause is not the user's.
-      this.pauseIsOurs = true;
-      if (session.retryInNextContainer()) return;
-      if (!session.playedOnce) {
-        // Nothing of this source was heard yet: a definite answer (refused, not found, not audio,
-        // not decodable, no sound device to play it on). Reconnecting would only spin.
-        const code = this.audio.error?.code ?? 0;
-        this.fail(session, 'media-error', `The browser could not play ${session.uri} (media error ${code})`);
-        return;
-      }
-      session.mediaError();
-      this.policy.lost();
-    });
-    on('ended', () => {
-      const session = this.session;
-      if (!session) return;
-      if (Number.isFinite(this.audio.duration)) {
-        this.setState('completed');
-        this.emit();
-      } else {
-        this.policy.lost();
-      }
-    });
-    on('ratechange', () => this.emit());
-    on('pause', () => {
-      // Paused from outside (an interruption, headphones unplugged, the browser's own controls):
-      // the playing flag follows, which is how the app learns of it. A late event of a pause
-      // that a new play() has overtaken, or of a released element, is no longer true.
-      if (this.pauseIsOurs || !this.wantPlaying || !this.audio.paused || !this.hasSource()) return;
-      this.wantPlaying = false;
-      this.policy.stop();
-      this.settleOpening();
-      this.armStaleTimer();
-      this.emit();
-    });
-    on('play', () => {
-      // Resumed from outside, e.g. the end of an interruption.
-      if (this.wantPlaying || !this.session || this.session.stale) return;
-      this.wantPlaying = true;
-      this.clearStaleTimer();
-      if (!this.policy.active) this.policy.start(true);
-      this.emit();
     });
   }
 
   // --- published values --------------------------------------------------------
-
-  private setState(state: ProcessingState): void {
-    this.state = state;
-  }
 
   private setIndex(index: number | undefined): void {
     const moved = index !== this.index;
@@ -499,13 +409,15 @@ export class WebMediaPlayer implements MediaPlayer {
   }
 
   private snapshot(): PlaybackEvent {
+    const { processingState, playing, reconnecting } = publicState(this.phase);
     return {
-      processingState: this.state,
-      playing: this.wantPlaying,
+      processingState,
+      playing,
       positionMs: this.positionMs,
       bufferedPositionMs: this.bufferedPositionMs,
       currentIndex: this.index,
       speed: this.speed,
+      reconnecting,
     };
   }
 
@@ -517,7 +429,8 @@ export class WebMediaPlayer implements MediaPlayer {
       last.processingState === next.processingState &&
       last.playing === next.playing &&
       last.currentIndex === next.currentIndex &&
-      last.speed === next.speed;
+      last.speed === next.speed &&
+      last.reconnecting === next.reconnecting;
     if (!same || force) this.events.next(next);
   }
 }

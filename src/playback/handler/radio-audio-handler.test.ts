@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { makeMediaItem, type MediaItem } from '../../core/media-item';
 import type { AudioSource, IcyHeaders } from '../../platform/media-player';
 import { SimMediaPlayer } from '../../platform/sim/sim-media-player';
-import { NowPlayingRoute } from '../../core/now-playing-route';
 import { RadioAudioHandler, setSourceError } from './radio-audio-handler';
 
 function stations(count: number): MediaItem[] {
@@ -12,9 +11,10 @@ function stations(count: number): MediaItem[] {
 async function startHandler(options: { count?: number; initialIndex?: number; script?: (player: SimMediaPlayer) => void } = {}) {
   const player = new SimMediaPlayer();
   options.script?.(player);
-  const route = new NowPlayingRoute();
+  // Stands in for the session, which names "stopped" as the active route when told.
+  const route = { activeRoute: undefined as string | undefined, stopped: () => void (route.activeRoute = 'stopped') };
   const items = stations(options.count ?? 3);
-  const handler = new RadioAudioHandler(route, options.initialIndex ?? 0, items, player);
+  const handler = new RadioAudioHandler(route.stopped, options.initialIndex ?? 0, items, player);
   await handler.started;
   const errors: unknown[] = [];
   handler.errors$.subscribe((error) => errors.push(error));
@@ -30,7 +30,7 @@ describe('RadioAudioHandler start-up', () => {
   it('publishes the queue at once and keeps the initial playback state until the load finishes', () => {
     const player = new SimMediaPlayer();
     const items = stations(2);
-    const handler = new RadioAudioHandler(new NowPlayingRoute(), 1, items, player);
+    const handler = new RadioAudioHandler(() => {}, 1, items, player);
     expect(handler.queue).toBe(items);
     expect(handler.mediaItem).toBeUndefined();
     expect(handler.playbackState.processingState).toBe('idle');
@@ -78,7 +78,7 @@ describe('RadioAudioHandler start-up', () => {
       if (attempt === 1) void made.handler?.stop();
       return false;
     };
-    const handler = (made.handler = new RadioAudioHandler(new NowPlayingRoute(), 2, stations(4), player));
+    const handler = (made.handler = new RadioAudioHandler(() => {}, 2, stations(4), player));
     await handler.started;
     await settle();
     expect(player.loads.map((load) => load.startIndex)).toEqual([2, 0]);
@@ -291,7 +291,7 @@ describe('RadioAudioHandler controls', () => {
 
   it('stop names "stopped" as the active route and publishes idle', async () => {
     const { handler, player, route } = await startHandler();
-    route.setActiveRoute('/radio_1');
+    route.activeRoute = '/radio_1';
     await handler.play();
     await handler.stop();
     expect(route.activeRoute).toBe('stopped');
@@ -312,7 +312,7 @@ describe('RadioAudioHandler controls', () => {
 
   it('"dispose" during the load leaves the player alone afterwards', async () => {
     const player = new SimMediaPlayer().failAllLoads();
-    const handler = new RadioAudioHandler(new NowPlayingRoute(), 0, stations(4), player);
+    const handler = new RadioAudioHandler(() => {}, 0, stations(4), player);
     await handler.customAction('dispose');
     await handler.started;
     expect(player.loads.length).toBeLessThan(5);

@@ -48,15 +48,14 @@ describe('PlaybackSession', () => {
     expect(session.state.reconnecting).toBe(false);
   });
 
-  it('keeps the volume for a handler started later', async () => {
+  it('sets the volume of the handler in use; a new start plays at full volume', async () => {
     const { session, players } = simPlayback();
     await session.playAction(A, stations, 0);
     await session.setVolume(0.25);
     expect(players.last!.volume).toBe(0.25);
     await session.playAction('/radio_1700000001_bbbbbbbbbb', stations, 1);
     expect(players.players).toHaveLength(2);
-    expect(players.last!.volume).toBe(0.25);
-    await session.setVolume(1);
+    expect(players.last!.callsOf('setVolume')).toEqual([]);
     expect(players.last!.volume).toBe(1);
   });
 

@@ -36,7 +36,6 @@ export class PlaybackSession extends StateHolder<PlayerState> {
   private starting: RadioAudioHandler | undefined;
   private following = new Subscription();
   private reports = 0;
-  private volume = 1;
 
   constructor(private readonly deps: PlaybackSessionDeps) {
     super(initialPlayerState, samePlayerState);
@@ -105,9 +104,8 @@ export class PlaybackSession extends StateHolder<PlayerState> {
     await this.inUse?.skipToPrevious();
   }
 
-  /** 0 to 1; kept for the handlers started later. */
+  /** 0 to 1, for the handler in use; a new handler starts at full volume (a fading sleep timer sets its own on its next step). */
   async setVolume(volume: number): Promise<void> {
-    this.volume = volume;
     await this.inUse?.setVolume(volume);
   }
 
@@ -152,7 +150,6 @@ export class PlaybackSession extends StateHolder<PlayerState> {
     this.inUse = handler;
     // A handler whose every load already failed has stopped itself; it must not look as if it played.
     if (!handler.isStopped) this.setRoute(ownedRoute(routePath));
-    if (this.volume !== 1) await handler.setVolume(this.volume);
     this.follow(handler, routePath);
     await this.play();
     this.followPlaying(handler);

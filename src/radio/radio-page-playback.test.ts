@@ -44,7 +44,7 @@ class TestPage {
     return this.holder.state;
   }
 
-  get half(): PlayerControls {
+  get controls(): PlayerControls {
     return this.holder.player;
   }
 
@@ -82,7 +82,7 @@ describe('radio page playback: starting playback', () => {
     const { route, routes, audioService, players, page, session } = setUp();
     const a = await page(A);
     a.select(1);
-    expect(a.half.hasHandler).toBe(false);
+    expect(a.controls.hasHandler).toBe(false);
     await a.pressPlay();
     await settle();
 
@@ -99,7 +99,7 @@ describe('radio page playback: starting playback', () => {
     expect(a.state).toMatchObject({ currentIndex: 1, selectedIndex: 1, processingState: 'ready', playing: true, isActivePlayer: true });
     // The image reaches the system controls; the page's record ignores artwork.
     expect(handler.mediaItem?.artUri).toBe(ART);
-    expect(a.half.hasHandler).toBe(true);
+    expect(a.controls.hasHandler).toBe(true);
     expect(route.activeRoute).toEqual(owned(A));
   });
 
@@ -179,7 +179,7 @@ describe('radio page playback: starting playback', () => {
     const { audioService, players, page } = setUp();
     const a = await page(A);
     await a.pressPlay();
-    await a.half.pause();
+    await a.controls.pause();
     await a.pressPlay();
     expect(audioService.inits).toHaveLength(1);
     expect(players.last?.callsOf('play')).toHaveLength(2);
@@ -267,7 +267,7 @@ describe('radio page playback: following the handler', () => {
     expect(route.activeRoute).toEqual(owned(A));
     expect(reopened.state).toMatchObject({ isActivePlayer: true, playing: true, processingState: 'ready', currentIndex: 2 });
     expect(reopened.state.currentItem?.id).toBe('http://a.test/s2');
-    expect(reopened.half.hasHandler).toBe(true);
+    expect(reopened.controls.hasHandler).toBe(true);
   });
 
   it("does not replay the handler's earlier error report to a re-attached page", async () => {
@@ -292,15 +292,15 @@ describe('radio page playback: following the handler', () => {
   });
 
   it.each([
-    { name: 'next', act: (half: PlayerControls) => half.skipToNext(), index: 2 },
-    { name: 'previous', act: (half: PlayerControls) => half.skipToPrevious(), index: 0 },
-    { name: 'a tapped station', act: (half: PlayerControls) => half.skipToStationAndPlay(2), index: 2 },
+    { name: 'next', act: (controls: PlayerControls) => controls.skipToNext(), index: 2 },
+    { name: 'previous', act: (controls: PlayerControls) => controls.skipToPrevious(), index: 0 },
+    { name: 'a tapped station', act: (controls: PlayerControls) => controls.skipToStationAndPlay(2), index: 2 },
   ])('skips to $name and shows it as current and selected', async ({ act, index }) => {
     const { page } = setUp();
     const a = await page(A);
     a.select(1);
     await a.pressPlay();
-    await act(a.half);
+    await act(a.controls);
     expect(a.state).toMatchObject({ currentIndex: index, selectedIndex: index, playing: true });
   });
 
@@ -308,9 +308,9 @@ describe('radio page playback: following the handler', () => {
     const { players, page } = setUp();
     const a = await page(A);
     await a.pressPlay();
-    await a.half.pause();
+    await a.controls.pause();
     expect([players.last?.playing, a.state.playing]).toEqual([false, false]);
-    await a.half.play();
+    await a.controls.play();
     expect([players.last?.playing, a.state.playing]).toEqual([true, true]);
   });
 
@@ -319,9 +319,9 @@ describe('radio page playback: following the handler', () => {
     const a = await page(A);
     await a.pressPlay();
     const b = await page(B);
-    expect(b.half.hasHandler).toBe(false);
-    await b.half.skipToNext();
-    await b.half.pause();
+    expect(b.controls.hasHandler).toBe(false);
+    await b.controls.skipToNext();
+    await b.controls.pause();
     expect(players.last?.callsOf('pause')).toEqual([]);
   });
 });

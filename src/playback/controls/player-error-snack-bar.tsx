@@ -37,8 +37,8 @@ export function PlayerErrorSnackBar({ holder }: { holder: StateHolder<RadioPageS
   useEffect(() => {
     let key = 0;
     let current: ErrorInfo | undefined;
-    // A notice from before the page was built is old news.
-    let lastNotice = holder.state.notice?.id;
+    // The holder keeps only notices raised after the page was built, so one already there is news.
+    let lastNotice: number | undefined;
     let reconnectShown = false;
     const clear = () => {
       if (hideTimer.current) timers.clear(hideTimer.current);
@@ -77,7 +77,7 @@ export function PlayerErrorSnackBar({ holder }: { holder: StateHolder<RadioPageS
       current = state.error;
       show(state.error.message, SNACK_BAR_MS);
     };
-    if (holder.state.reconnecting) follow(holder.state);
+    follow(holder.state);
     const unsubscribe = holder.subscribe(follow);
     return () => {
       unsubscribe();

@@ -70,3 +70,15 @@ describe('PlaybackSession', () => {
     expect(seen.filter((s) => s.owner === A).every((s) => s.first?.includes('a.test'))).toBe(true);
   });
 });
+
+describe('PlaybackSession retiring a handler', () => {
+  it('starts the next station even when the old player fails to stop, and logs it', async () => {
+    const { session, players, logLines } = simPlayback();
+    await session.playAction(A, stations, 0);
+    players.last!.stop = () => Promise.reject(new Error('element gone'));
+    await session.playAction('/radio_1700000001_bbbbbbbbbb', stations, 1);
+    expect(players.players).toHaveLength(2);
+    expect(players.last!.playing).toBe(true);
+    expect(logLines.some((line) => line.includes('element gone'))).toBe(true);
+  });
+});

@@ -129,8 +129,13 @@ export class PlaybackSession extends StateHolder<PlayerState> {
     // can reach a handler once it leaves the session (its <audio> element would stay behind).
     const previous = this.inUse;
     if (previous) {
-      await previous.stop();
-      await previous.customAction(DISPOSE_ACTION);
+      try {
+        await previous.stop();
+        await previous.customAction(DISPOSE_ACTION);
+      } catch (error) {
+        // A player that fails to let go must not keep the next station from starting.
+        this.deps.log.developer(`Retiring the audio handler failed: ${errorText(error)}`);
+      }
     }
 
     let handler: RadioAudioHandler;

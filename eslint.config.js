@@ -36,6 +36,7 @@ const simDir = { regex: '(^|/)sim/', message: 'Browser adapters never use the si
 const shellDir = { regex: '(^|/)shell(/|$)', message: below('shell') };
 const featureDir = { regex: '(^|/)(radio|playback|pages|engagement)(/|$)', message: below('features') };
 const appDir = { regex: '(^|/)(app|main)(/|$)', message: below('the composition root') };
+const radioDir = { regex: '(^|/)radio(/|$)', message: 'Playback never imports radio: the radio page reads playback, not the other way round.' };
 const layer = (files, patterns) => ({
   files,
   ignores: ['**/*.test.{ts,tsx}', '**/test-support/**', '**/testing/**'],
@@ -86,7 +87,8 @@ export default tseslint.config(
   layer(['src/platform/web/**'], [simDir, shellDir, featureDir, appDir]),
   layer(['src/platform/sim/**'], [webDir, shellDir, featureDir, appDir]),
   layer(['src/shell/**'], [adapterDir, featureDir, appDir]),
-  layer(featureFolders, [adapterDir, appDir]),
+  layer(featureFolders.filter((folder) => folder !== 'src/playback/**'), [adapterDir, appDir]),
+  layer(['src/playback/**'], [adapterDir, appDir, radioDir]),
   {
     files: ['server/**/*.mjs', 'scripts/**/*.mjs', 'bench/**/*.mjs', 'webkit/**/*.mjs', '*.config.{js,ts}'],
     languageOptions: { globals: { ...globals.node } },

@@ -149,11 +149,10 @@ test('a station that drops once keeps playing; one that drops for good leaves th
   await expect(stationRow(page, 'Sonovale Chords')).toBeAttached();
 });
 
-// A station that does not open is not an error of the page: the handler
-// retries the list from its first station, so no notice appears. The notice
-// itself (handler errors while the page owns playback) is covered by the
-// component tests, since nothing in the demo server makes the handler fail.
-test('a dead station falls back to the first station without an error notice', async ({ page }) => {
+// A station that does not open is not an error state of the page: the handler
+// retries the list from its first station, and a notice names both stations
+// (e2e/station-failures.e2e.ts covers every kind of dead station).
+test('a dead station falls back to the first station and says so', async ({ page }) => {
   await openDashboard(page);
   await openFirstRadioPage(page);
   await radioPage(page).getByRole('button', { name: 'Station list' }).click();
@@ -162,9 +161,9 @@ test('a dead station falls back to the first station without an error notice', a
   await radioPage(page).getByRole('button', { name: 'Station list' }).click();
   await radioPage(page).getByRole('button', { name: 'Play' }).click();
   await expect(nowPlaying(page)).toContainText('Sonovale Chords', { timeout: 15_000 });
+  await expect(page.getByRole('alert')).toHaveText('“Gone Station (404)” could not be played. Playing “Sonovale Chords” instead.');
   await expect.poll(() => audioTime(page), { timeout: 15_000 }).toBeGreaterThan(1);
   await expect(radioPage(page).getByRole('button', { name: 'Pause' })).toBeVisible();
-  await expect(page.getByRole('alert')).toHaveCount(0);
 });
 
 test('the sleep timer opens its sheet while the page plays', async ({ page }) => {

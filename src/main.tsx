@@ -35,7 +35,7 @@ void startApp({
 });
 
 function loadWebPlayback() {
-  return import('./app/services/web-playback').then((m) => m.addWebPlayback);
+  return import('./app/services/web-playback').then((m) => m.makeWebPlaybackSession);
 }
 
 function whenIdle(task: () => void): void {

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { makeMediaItem } from '../core/media-item';
 import { radioAudioServiceConfig } from '../playback/handler/audio-service-config';
 import { RadioAudioHandler } from '../playback/handler/radio-audio-handler';
-import { NowPlayingRoute } from '../core/now-playing-route';
 import type { AudioService } from './audio-service';
 import { SimAudioService } from './sim/sim-audio-service';
 import { SimMediaPlayer } from './sim/sim-media-player';
@@ -20,7 +19,7 @@ describe.each([
     let built = 0;
     const build = () => {
       built += 1;
-      return new RadioAudioHandler(new NowPlayingRoute(), 0, stations, new SimMediaPlayer());
+      return new RadioAudioHandler(() => {}, 0, stations, new SimMediaPlayer());
     };
     const first = await service.init(build, radioAudioServiceConfig);
     const second = await service.init(build, radioAudioServiceConfig);
@@ -41,7 +40,7 @@ describe.each([
 describe('SimAudioService', () => {
   it('records each call and fails the scripted number of times', async () => {
     const service = new SimAudioService().failNextInits(1, new Error('down'));
-    const build = () => new RadioAudioHandler(new NowPlayingRoute(), 0, stations, new SimMediaPlayer());
+    const build = () => new RadioAudioHandler(() => {}, 0, stations, new SimMediaPlayer());
     await expect(service.init(build, radioAudioServiceConfig)).rejects.toThrow('down');
     const handler = await service.init(build, radioAudioServiceConfig);
     expect(service.inits.map((call) => call.handler)).toEqual([undefined, handler]);

@@ -76,6 +76,8 @@ export interface MediaPlayer {
   seek(positionMs: number, index?: number): Promise<void>;
   seekToNext(): Promise<void>;
   seekToPrevious(): Promise<void>;
+  /** Output volume from 0 (silent) to 1 (full), kept across sources. */
+  setVolume(volume: number): Promise<void>;
   dispose(): Promise<void>;
 
   readonly playing: boolean;

@@ -3,11 +3,11 @@ import { radioActivity1, radioActivity2 } from '../shell/config/app-config';
 import { NetworkError } from '../platform/http-client';
 import type { Log } from '../platform/log';
 import { SimHttpClient, type SimAnswer } from '../platform/sim/sim-http-client';
-import { NowPlayingRoute, STOPPED } from '../core/now-playing-route';
-import type { PlayerHalf, PlayerHalfFactory, RadioStatePort } from './player-half';
+import { NowPlayingRoute, clearedRoute, ownedRoute, stoppedRoute, type ActiveRoute } from '../core/now-playing-route';
+import { simPlayback } from '../playback/session/testing/sim-session';
+import type { PlaybackSession } from '../playback/session/playback-session';
 import { networkLoadError, noStationsError, otherLoadError, RadioPageStateHolder } from './radio-page-state-holder';
 import type { RadioPageState } from './radio-page-state';
-import { noPlayerHalf } from './no-player-half';
 
 const radio1 = radioActivity1();
 const radio2 = radioActivity2();
@@ -26,18 +26,21 @@ function recordingLog() {
   return { log, debug };
 }
 
-function setUp(options: { route?: string; playerHalf?: PlayerHalfFactory } = {}) {
+function setUp(options: { route?: ActiveRoute; playback?: { session: PlaybackSession; route: NowPlayingRoute } } = {}) {
   const http = new SimHttpClient();
-  const nowPlayingRoute = new NowPlayingRoute();
-  if (options.route !== undefined) nowPlayingRoute.setActiveRoute(options.route);
+  const nowPlayingRoute = options.playback?.route ?? new NowPlayingRoute();
+  // Without a session the test itself writes the route.
+  const writer = options.playback ? undefined : nowPlayingRoute.takeWriter();
+  const setRoute = (route: ActiveRoute) => writer?.set(route);
+  if (options.route !== undefined) setRoute(options.route);
   const { log, debug } = recordingLog();
   const create = (activity: RadioActivityConfig = radio1) => {
-    const holder = new RadioPageStateHolder(activity, { http, log, nowPlayingRoute, playerHalf: options.playerHalf });
+    const holder = new RadioPageStateHolder(activity, { http, log, nowPlayingRoute, playback: options.playback?.session });
     const published: RadioPageState[] = [];
     holder.subscribe((s) => published.push(s));
     return { holder, published };
   };
-  return { http, nowPlayingRoute, debug, create };
+  return { http, nowPlayingRoute, setRoute, debug, create };
 }
 
 describe('RadioPageStateHolder playlist load', () => {
@@ -97,7 +100,7 @@ describe('RadioPageStateHolder playlist load', () => {
     expect(published).toHaveLength(2);
   });
 
-  it('keeps the selected index when a reload succeeds', async () => {
+  it('selects the first station again when a reload succeeds, in the list and the title alike', async () => {
     const { http, create } = setUp();
     http.answer(PLAYLIST_URL, { body: THREE });
     const { holder } = create();
@@ -105,7 +108,7 @@ describe('RadioPageStateHolder playlist load', () => {
     holder.selectStation(2);
     http.answer(PLAYLIST_URL, { body: playlist('four', 'five', 'six') });
     await holder.load();
-    expect(holder.state).toMatchObject({ tracksStatus: 'tracksLoaded', selectedIndex: 2, selectedItem: { title: 'four' } });
+    expect(holder.state).toMatchObject({ tracksStatus: 'tracksLoaded', selectedIndex: 0, selectedItem: { title: 'four' } });
   });
 
   it('aborts every running load when closed', async () => {
@@ -202,88 +205,74 @@ describe('RadioPageStateHolder selection and ownership', () => {
   });
 
   it.each([
-    [radio1.routePath, true, false],
-    [radio2.routePath, false, true],
-    [STOPPED, false, false],
-    ['', false, false],
+    [ownedRoute(radio1.routePath), true, false],
+    [ownedRoute(radio2.routePath), false, true],
+    [stoppedRoute, false, false],
+    [clearedRoute, false, false],
   ])('follows the active route %j', async (route, first, second) => {
-    const { http, create, nowPlayingRoute } = setUp();
+    const { http, create, setRoute } = setUp();
     http.answer(PLAYLIST_URL, { body: THREE });
     const a = create(radio1).holder;
     const b = create(radio2).holder;
     // Another page owned playback before, so each flag must also be able to turn false.
-    nowPlayingRoute.setActiveRoute(route === radio1.routePath ? radio2.routePath : radio1.routePath);
-    nowPlayingRoute.setActiveRoute(route);
+    setRoute(ownedRoute(route.kind === 'owned' && route.routePath === radio1.routePath ? radio2.routePath : radio1.routePath));
+    setRoute(route);
     expect([a.state.isActivePlayer, b.state.isActivePlayer]).toEqual([first, second]);
   });
 
   it('stops following the active route once closed', () => {
-    const { create, nowPlayingRoute } = setUp();
+    const { create, setRoute } = setUp();
     const { holder, published } = create();
     holder.close();
-    nowPlayingRoute.setActiveRoute(radio1.routePath);
+    setRoute(ownedRoute(radio1.routePath));
     expect(published).toEqual([]);
   });
 });
 
-describe('RadioPageStateHolder player half', () => {
-  function recordingHalf() {
-    const calls: string[] = [];
-    let port: RadioStatePort | undefined;
-    const factory: PlayerHalfFactory = (p) => {
-      port = p;
-      calls.push('created');
-      const half: PlayerHalf = {
-        ...noPlayerHalf(p),
-        reattach: async () => {
-          calls.push(`reattach with ${p.state.tracksStatus}`);
-          p.patch({ isActivePlayer: true });
-        },
-        close: () => calls.push('closed'),
-      };
-      return half;
-    };
-    return { factory, calls, port: () => port! };
+describe('RadioPageStateHolder and the playback session', () => {
+  /** Radio 1's stations playing, started through the session as the play button would. */
+  async function playingRadio1() {
+    const playback = simPlayback();
+    const stations = [0, 1, 2].map((i) => ({ id: `http://stream.example/${i}`, title: `s${i}`, playable: true }));
+    await playback.session.playAction(radio1.routePath, stations, 1);
+    return playback;
   }
 
-  it('re-attaches before the load when this page owns playback', async () => {
-    const half = recordingHalf();
-    const { http, create } = setUp({ route: radio1.routePath, playerHalf: half.factory });
+  it('re-attaches before the load when this page owns playback, and only then', async () => {
+    const playback = await playingRadio1();
+    const attach = vi.spyOn(playback.session, 'attach');
+    const { http, create } = setUp({ playback });
     http.answer(PLAYLIST_URL, { body: THREE });
     const { holder, published } = create();
-    expect(half.calls).toEqual(['created', 'reattach with initial']);
-    expect(holder.state.isActivePlayer).toBe(true);
+    expect(attach).toHaveBeenCalledTimes(1);
+    expect(holder.state).toMatchObject({ isActivePlayer: true, tracksStatus: 'initial', currentIndex: 1, playing: true });
     await flush();
     expect(published.at(-1)).toMatchObject({ isActivePlayer: true, tracksStatus: 'tracksLoaded' });
-    expect(half.port().ownerRoutePath).toBe(radio1.routePath);
+    create(radio2);
+    expect(attach).toHaveBeenCalledTimes(1);
   });
 
-  it.each([[undefined], [radio2.routePath], [STOPPED]])('does not re-attach when the active route is %j', (route) => {
-    const half = recordingHalf();
-    const { create } = setUp({ route, playerHalf: half.factory });
-    const { holder } = create();
-    expect(half.calls).toEqual(['created']);
-    expect(holder.state.isActivePlayer).toBe(false);
-  });
-
-  it('marks the page as owner even without a player half', () => {
-    const { create } = setUp({ route: radio1.routePath });
+  it('marks the page as owner even without a session', () => {
+    const { create } = setUp({ route: ownedRoute(radio1.routePath) });
     const { holder } = create();
     expect(holder.state.isActivePlayer).toBe(true);
     expect(holder.player.hasHandler).toBe(false);
   });
 
-  it('patches named fields, skips equal records and closes the half with the holder', () => {
-    const half = recordingHalf();
-    const { create } = setUp({ playerHalf: half.factory });
-    const { holder, published } = create();
-    half.port().patch({ playing: true });
-    half.port().patch({ playing: true });
-    expect(published.map((s) => s.playing)).toEqual([true]);
-    holder.close();
-    half.port().patch({ playing: false });
-    expect(published).toHaveLength(1);
-    expect(half.port().closed).toBe(true);
-    expect(half.calls).toEqual(['created', 'closed']);
+  it("shows the player's fields only on the owning page, and nothing once closed", async () => {
+    const playback = await playingRadio1();
+    const { create } = setUp({ playback });
+    const a = create(radio1);
+    const b = create(radio2);
+    expect(b.holder.state).toMatchObject({ isActivePlayer: false, queue: [], currentItem: undefined, playing: false });
+    await playback.session.pause();
+    const afterPause = a.published.length;
+    await playback.session.pause();
+    expect(a.published.length).toBe(afterPause);
+    expect(a.holder.state.playing).toBe(false);
+    expect(b.published.every((state) => !state.isActivePlayer && state.queue.length === 0)).toBe(true);
+    a.holder.close();
+    await playback.session.play();
+    expect(a.published).toHaveLength(afterPause);
   });
 });

@@ -1,65 +1,33 @@
-import { noError, sameErrorInfo, type ErrorInfo } from '../core/error-info';
-import { sameMediaItem, sameMediaItemList, type MediaItem } from '../core/media-item';
-import type { ProcessingState } from '../platform/media-player';
+import type { ErrorInfo } from '../core/error-info';
+import { noError } from '../core/error-info';
+import type { MediaItem } from '../core/media-item';
+import type { ActivePlayerStatus, PageNotice, TracksStatus } from '../playback/controls/page-view';
 
-export type TracksStatus = 'initial' | 'tracksLoaded' | 'tracksEmpty' | 'tracksError';
-export type ActivePlayerStatus = 'initial' | 'error';
-
-/** The immutable record of one radio page; replaced on every change. */
-export interface RadioPageState {
-  readonly tracksStatus: TracksStatus;
-  readonly stations: readonly MediaItem[];
-  readonly selectedItem: MediaItem | undefined;
-  readonly selectedIndex: number;
-  readonly queue: readonly MediaItem[];
-  readonly currentItem: MediaItem | undefined;
-  readonly currentIndex: number;
-  readonly positionMs: number;
-  readonly durationMs: number;
-  readonly processingState: ProcessingState;
-  readonly playing: boolean;
-  readonly status: ActivePlayerStatus;
-  readonly isActivePlayer: boolean;
-  readonly error: ErrorInfo;
-}
-
-export const initialRadioPageState: RadioPageState = Object.freeze({
-  tracksStatus: 'initial',
-  stations: Object.freeze([]),
-  selectedItem: undefined,
-  selectedIndex: 0,
-  queue: Object.freeze([]),
-  currentItem: undefined,
-  currentIndex: 0,
-  positionMs: 0,
-  durationMs: 0,
-  processingState: 'idle',
-  playing: false,
-  status: 'initial',
-  isActivePlayer: false,
-  error: noError,
-});
+export type { ActivePlayerStatus, TracksStatus } from '../playback/controls/page-view';
+/** The record a radio page renders: its own record joined with the player's (see `joinPageView`). */
+export type { PageView as RadioPageState } from '../playback/controls/page-view';
+export { initialPageView as initialRadioPageState, samePageView as sameRadioPageState } from '../playback/controls/page-view';
 
 /**
- * All fields equal, media items by id, plus the display subtitle of
- * `currentItem`, which carries the song title that item equality ignores.
+ * The radio page's own record: stations, selection and load status, and the
+ * failures of its playback that it keeps showing. Only its holder writes it.
  */
-export function sameRadioPageState(a: RadioPageState, b: RadioPageState): boolean {
-  return (
-    a.tracksStatus === b.tracksStatus &&
-    sameMediaItemList(a.stations, b.stations) &&
-    sameMediaItem(a.selectedItem, b.selectedItem) &&
-    a.selectedIndex === b.selectedIndex &&
-    sameMediaItemList(a.queue, b.queue) &&
-    sameMediaItem(a.currentItem, b.currentItem) &&
-    a.currentIndex === b.currentIndex &&
-    a.positionMs === b.positionMs &&
-    a.durationMs === b.durationMs &&
-    a.processingState === b.processingState &&
-    a.playing === b.playing &&
-    a.status === b.status &&
-    a.isActivePlayer === b.isActivePlayer &&
-    sameErrorInfo(a.error, b.error) &&
-    a.currentItem?.displaySubtitle === b.currentItem?.displaySubtitle
-  );
+export interface StationListState {
+  readonly tracksStatus: TracksStatus;
+  readonly stations: readonly MediaItem[];
+  readonly selectedIndex: number;
+  /** `error` once this page's playback failed; it stays until the page goes. */
+  readonly status: ActivePlayerStatus;
+  /** The load error, or the player error once `status` is `error`: the latest of the two. */
+  readonly error: ErrorInfo;
+  readonly notice: PageNotice | undefined;
 }
+
+export const initialStationListState: StationListState = Object.freeze({
+  tracksStatus: 'initial',
+  stations: Object.freeze([]),
+  selectedIndex: 0,
+  status: 'initial',
+  error: noError,
+  notice: undefined,
+});

@@ -9,35 +9,22 @@ import type { NavigationHubApi } from '../shell/navigation/navigation-listener';
 import { FakeTimers } from '../platform/sim/fake-timers';
 import { SimHttpClient } from '../platform/sim/sim-http-client';
 import { SimLog } from '../platform/sim/sim-log';
-import { NowPlayingRoute } from '../core/now-playing-route';
-import type { PlayerHalf, RadioStatePort } from './player-half';
+import { simPlayback } from '../playback/session/testing/sim-session';
+import type { SimMediaPlayer } from '../platform/sim/sim-media-player';
 import { RadioPage } from './radio-page';
-import { fakePlayer } from '../playback/controls/testing/fake-player-view';
 
 const radio = radioActivity1();
 const URL = radio.playlistSource.playlistUrl;
 const playlist = (...names: string[]) => `#EXTM3U\n${names.map((n) => `#EXTINF:-1,${n}\nhttp://stream.example/${n}\n`).join('')}`;
 
-/** A player half that records calls and lets the test publish through the holder's port. */
-function recordingPlayerHalf() {
-  const ports: RadioStatePort[] = [];
-  const halves: (PlayerHalf & { [K in 'skipToStationAndPlay' | 'playAction' | 'close']: ReturnType<typeof vi.fn> })[] = [];
-  const factory = (port: RadioStatePort) => {
-    ports.push(port);
-    const half = { ...fakePlayer(), reattach: vi.fn(async () => port.patch({ isActivePlayer: true })) };
-    halves.push(half);
-    return half;
-  };
-  return { factory, ports, halves, port: () => ports[ports.length - 1]! };
-}
-
-function setUp(answer: (http: SimHttpClient) => void) {
+function setUp(answer: (http: SimHttpClient) => void, script?: (player: SimMediaPlayer, ordinal: number) => void) {
   const http = new SimHttpClient();
   answer(http);
   const timers = new FakeTimers();
-  const nowPlayingRoute = new NowPlayingRoute();
-  const player = recordingPlayerHalf();
-  const services = { http, log: new SimLog(), timers, playerHalf: player.factory } as Partial<AppServices> as AppServices;
+  // The real session on simulated adapters: the page is driven through what playback publishes.
+  const playback = simPlayback(script);
+  const { session, route: nowPlayingRoute } = playback;
+  const services = { http, log: new SimLog(), timers, playback: { session, load: async () => session } } as Partial<AppServices> as AppServices;
   const navigator: AppNavigator = { pushNamed: vi.fn(async () => undefined), push: vi.fn(async () => undefined), pop: vi.fn(), canPop: () => true };
   const hub: NavigationHubApi = { addListener: vi.fn(), navigate: vi.fn(async () => {}), closeAndNavigate: vi.fn(async () => {}), arrive: vi.fn(async () => {}) };
   const wrap = (node: ReactNode) => (
@@ -52,8 +39,11 @@ function setUp(answer: (http: SimHttpClient) => void) {
     </AppConfigContext.Provider>
   );
   const view = render(wrap(<RadioPage activity={radio} />));
-  return { ...view, http, timers, nowPlayingRoute, player, user: userEvent.setup() };
+  return { ...view, http, timers, nowPlayingRoute, playback, session, user: userEvent.setup() };
 }
+
+/** Lets the simulated player's continuations run. */
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
 // The rows stay in the DOM while the list is hidden, so these read them whether shown or not.
 const rowNames = () => within(screen.getByTestId('station-list-overlay')).getAllByRole('option', { hidden: true }).map((row) => row.textContent);
@@ -120,84 +110,111 @@ describe('RadioPage', () => {
   });
 
   it('on a page that does not own playback a tap only moves the highlight and the title', async () => {
-    const { user, player } = setUp((h) => h.answer(URL, { body: playlist('North', 'South', 'East') }));
+    const { user, playback } = setUp((h) => h.answer(URL, { body: playlist('North', 'South', 'East') }));
     await screen.findByRole('button', { name: 'Play' });
     await openList(user);
     await user.click(screen.getByRole('option', { name: 'East' }));
     expect(highlighted()).toBe('East');
     expect(title()).toBe('East');
-    expect(player.halves[0]!.skipToStationAndPlay).not.toHaveBeenCalled();
-    expect(player.halves[0]!.playAction).not.toHaveBeenCalled();
+    expect(playback.audioService.inits).toEqual([]);
   });
 
   it('on the page that owns playback the list is the queue and a tap skips the player to that item', async () => {
-    const { user, player, nowPlayingRoute } = setUp((h) => h.answer(URL, { body: playlist('North', 'South', 'East') }));
+    const { user, playback } = setUp((h) => h.answer(URL, { body: playlist('North', 'South', 'East') }));
     await screen.findByRole('button', { name: 'Play' });
-    const port = player.port();
-    const queue = port.state.stations.slice(0, 2);
-    act(() => {
-      nowPlayingRoute.setActiveRoute(radio.routePath);
-      port.patch({ queue, currentItem: queue[1], currentIndex: 1 });
-    });
+    await openList(user);
+    await user.click(screen.getByRole('option', { name: 'East' }));
+    await user.click(screen.getByRole('button', { name: 'Play' }));
+    await settle();
+    // East fails while playing and leaves the queue: the list follows the queue, not the playlist.
+    playback.players.last!.emitPlatformError();
+    await settle();
     expect(rowNames()).toEqual(['North', 'South']);
     expect(highlighted()).toBe('South');
-    await openList(user);
     await user.click(screen.getByRole('option', { name: 'North' }));
-    expect(player.halves[0]!.skipToStationAndPlay).toHaveBeenCalledWith(0);
+    await settle();
+    expect(playback.players.last!.callsOf('seek').at(-1)?.args).toEqual([0, 0]);
+    expect(highlighted()).toBe('North');
   });
 
   it('shows the player error once per error state while the page owns playback, for 4 seconds', async () => {
-    const { player, timers, nowPlayingRoute } = setUp((h) => h.answer(URL, { body: playlist('North', 'South') }));
+    const { user, timers, playback } = setUp(
+      (h) => h.answer(URL, { body: playlist('North', 'South') }),
+      (player) => (player.throwOnNextLoad = new Error('bad')),
+    );
     await screen.findByRole('button', { name: 'Play' });
-    const port = player.port();
     const error = { title: 'Player Error', message: 'An error has occurred while trying to set Audios Source...' };
-
-    act(() => port.patch({ status: 'error', error }));
-    expect(screen.queryByText(error.message)).toBeNull();
-
-    act(() => nowPlayingRoute.setActiveRoute(radio.routePath));
+    await user.click(screen.getByRole('button', { name: 'Play' }));
     const notice = await screen.findByText(error.message);
     act(() => timers.advance(3000));
-    // A new song title is a new state in the same error state: the notice neither restarts nor slides in again.
-    act(() => port.patch({ processingState: 'buffering' }));
+    // A new state in the same error state: the notice neither restarts nor slides in again.
+    act(() => playback.players.last!.emitEvent({ processingState: 'buffering' }));
     expect(screen.getByText(error.message)).toBe(notice);
     act(() => timers.advance(1000));
     await waitFor(() => expect(screen.queryByText(error.message)).toBeNull());
-    act(() => port.patch({ processingState: 'ready' }));
+    act(() => playback.players.last!.emitEvent({ processingState: 'ready' }));
     expect(screen.queryByText(error.message)).toBeNull();
 
-    // Another error, or a return to owning playback, is a new error state.
+    // Another error is a new error state.
     const other = { title: 'Error', message: 'An error has occurred while initializing audio handler.' };
-    act(() => port.patch({ error: other }));
+    playback.audioService.failNextInits();
+    await user.click(screen.getByRole('button', { name: 'Pause' }));
+    act(() => playback.players.last!.emitEvent({ processingState: 'idle' }));
+    await user.click(screen.getByRole('button', { name: 'Play' }));
     expect(await screen.findByText(other.message)).toBeInTheDocument();
     act(() => timers.advance(4000));
     await waitFor(() => expect(screen.queryByText(other.message)).toBeNull());
-    act(() => nowPlayingRoute.setActiveRoute('/elsewhere'));
-    act(() => nowPlayingRoute.setActiveRoute(radio.routePath));
-    expect(await screen.findByText(other.message)).toBeInTheDocument();
   });
 
   it('a swipe down dismisses the player error notice', async () => {
-    const { player, nowPlayingRoute } = setUp((h) => h.answer(URL, { body: playlist('North') }));
+    const { user, playback } = setUp((h) => h.answer(URL, { body: playlist('North') }));
     await screen.findByRole('button', { name: 'Play' });
     const message = 'An error has occurred while initializing audio handler.';
-    act(() => {
-      nowPlayingRoute.setActiveRoute(radio.routePath);
-      player.port().patch({ status: 'error', error: { title: 'Error', message } });
-    });
+    playback.audioService.failNextInits();
+    await user.click(screen.getByRole('button', { name: 'Play' }));
     const notice = await screen.findByText(message);
     fireEvent.pointerDown(notice, { clientY: 700, pointerId: 1 });
     fireEvent.pointerMove(notice, { clientY: 740, pointerId: 1 });
     await waitFor(() => expect(screen.queryByText(message)).toBeNull());
   });
 
-  it('closes its state holder when removed and leaves playback alone', async () => {
-    const { player, unmount } = setUp((h) => h.answer(URL, { body: playlist('North') }));
+  it.each([
+    ['the tapped station fails and another plays', (p: SimMediaPlayer) => p.failUris('http://stream.example/South'), '“South” could not be played. Playing “North” instead.'],
+    ['every station fails', (p: SimMediaPlayer) => p.failAllLoads(), '“South” could not be played, and neither could the other stations tried.'],
+  ])('tells the user when %s', async (_case, script, message) => {
+    const { user } = setUp((h) => h.answer(URL, { body: playlist('North', 'South') }), script);
     await screen.findByRole('button', { name: 'Play' });
-    const port = player.port();
+    await openList(user);
+    await user.click(screen.getByRole('option', { name: 'South' }));
+    await user.click(screen.getByRole('button', { name: 'Play' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent(message);
+  });
+
+  it('says that the connection is being retried for as long as it is, and which station was removed', async () => {
+    const { user, playback } = setUp((h) => h.answer(URL, { body: playlist('North', 'South') }));
+    await screen.findByRole('button', { name: 'Play' });
+    await user.click(screen.getByRole('button', { name: 'Play' }));
+    await settle();
+    const player = playback.players.last!;
+    act(() => player.emitEvent({ processingState: 'buffering', reconnecting: true }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Connection to “North” lost. Reconnecting…');
+    act(() => player.emitEvent({ processingState: 'ready', reconnecting: false }));
+    await waitFor(() => expect(screen.queryByText(/Reconnecting/)).toBeNull());
+    act(() => player.emitEvent({ processingState: 'buffering', reconnecting: true }));
+    await screen.findByText(/Reconnecting/);
+    act(() => player.emitPlatformError());
+    await settle();
+    expect(await screen.findByText('“North” could not be played and was removed from the list.')).toBeInTheDocument();
+  });
+
+  it('closes its state holder when removed and leaves playback alone', async () => {
+    const { user, unmount, session, playback } = setUp((h) => h.answer(URL, { body: playlist('North') }));
+    await screen.findByRole('button', { name: 'Play' });
+    await user.click(screen.getByRole('button', { name: 'Play' }));
+    await settle();
     unmount();
-    expect(port.closed).toBe(true);
-    expect(player.halves.at(-1)!.close).toHaveBeenCalled();
+    expect(playback.players.last!.callsOf('stop')).toEqual([]);
+    expect(session.state.playing).toBe(true);
   });
 
   it('the station list opens with the toggle', async () => {

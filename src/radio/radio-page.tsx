@@ -42,12 +42,14 @@ interface PageObjects {
 
 /** The page owns its state holder and list animation: created on mount, closed on removal. */
 function usePageObjects(activity: RadioActivityConfig): PageObjects | null {
-  const { http, log, timers, playerHalf } = useAppServices();
+  const { http, log, timers, playback } = useAppServices();
+  // The route builds this page only once the session has loaded.
+  const session = playback?.session;
   const nowPlayingRoute = useNowPlayingRoute();
   const [objects, setObjects] = useState<PageObjects | null>(null);
   useEffect(() => {
     const created = {
-      holder: new RadioPageStateHolder(activity, { http, log, nowPlayingRoute, playerHalf, timers }),
+      holder: new RadioPageStateHolder(activity, { http, log, nowPlayingRoute, playback: session, timers }),
       animation: new ListAnimation(timers),
     };
     // A transition, so the body it brings is built in slices too.
@@ -56,7 +58,7 @@ function usePageObjects(activity: RadioActivityConfig): PageObjects | null {
       created.holder.close();
       created.animation.close();
     };
-  }, [activity, http, log, timers, playerHalf, nowPlayingRoute]);
+  }, [activity, http, log, timers, session, nowPlayingRoute]);
   return objects;
 }
 

@@ -14,10 +14,10 @@ import { lazyComponent } from '../../shell/navigation/lazy-component';
 const radioPage = lazyComponent(() => import('../../radio/radio-page').then((m) => m.RadioPage));
 const aboutPage = lazyComponent(() => import('../../pages/about/about-page').then((m) => m.AboutPage));
 
-/** A radio page is built once the playback code is there, so its state holder gets the real player half. */
+/** A radio page is built once the playback session is there, so its state holder gets it. */
 function RadioPageRoute({ activity }: { activity: RadioActivityConfig }) {
-  const { ensurePlayback } = useAppServices();
-  if (ensurePlayback) use(ensurePlayback());
+  const { playback } = useAppServices();
+  if (playback && !playback.session) use(playback.load());
   return <radioPage.Component activity={activity} />;
 }
 

@@ -46,7 +46,7 @@ async function mount({ minimumDate = NOW + DAY, promotion = undefined as Promoti
   services.timers.advance(NOW);
   const hub = new NavigationHub(services);
   const nowPlayingRoute = new NowPlayingRoute();
-  const navigator = createRootNavigator(config, services, hub, nowPlayingRoute);
+  const navigator = createRootNavigator(config, services, hub, () => {});
   const ratePrompt = new RatePromptHolder(config.rateApp, services);
   if (startFirst) await ratePrompt.start();
   const promotionHolder = promotionShowing(promotion, services);

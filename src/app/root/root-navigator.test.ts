@@ -1,7 +1,7 @@
 import { aboutActivity, buildAppConfig, radioActivity1 } from '../../shell/config/app-config';
 import { NavigationHub } from '../../shell/navigation/navigation-hub';
 import type { NavigationListener } from '../../shell/navigation/navigation-listener';
-import { NowPlayingRoute } from '../../core/now-playing-route';
+import { NowPlayingRoute, afterPageChange, clearedRoute, ownedRoute, stoppedRoute } from '../../core/now-playing-route';
 import { SimCrashReporter } from '../../platform/sim/sim-crash-reporter';
 import { SimEventAnalytics } from '../../platform/sim/sim-event-analytics';
 import { SimHistory } from '../../platform/sim/sim-history';
@@ -21,9 +21,15 @@ function setup() {
   hub.addListener(listener);
   const orientation = new SimOrientation();
   const nowPlaying = new NowPlayingRoute();
+  // The playback session's part: a page change turns a stop into a cleared route.
+  const writer = nowPlaying.takeWriter();
+  const pageChanged = () => {
+    const next = afterPageChange(nowPlaying.activeRoute);
+    if (next) writer.set(next);
+  };
   const history = new SimHistory();
-  const navigator = createRootNavigator(config, { orientation, crashReporter }, hub, nowPlaying, history);
-  return { crashReporter, analytics, hub, intercepted, orientation, nowPlaying, history, navigator };
+  const navigator = createRootNavigator(config, { orientation, crashReporter }, hub, pageChanged, history);
+  return { crashReporter, analytics, hub, intercepted, orientation, nowPlaying, writer, history, navigator };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -67,14 +73,14 @@ describe('orientation per visible page', () => {
   });
 
   it.each([
-    ['stopped', ''],
-    [radioActivity1().routePath, radioActivity1().routePath],
+    [stoppedRoute, clearedRoute],
+    [ownedRoute(radioActivity1().routePath), ownedRoute(radioActivity1().routePath)],
     [undefined, undefined],
-  ])('re-publishes the now-playing route %s as %s on a page change', async (before, after) => {
-    const { hub, navigator, nowPlaying } = setup();
-    if (before !== undefined) nowPlaying.setActiveRoute(before);
+  ])('re-publishes the now-playing route %j as %j on a page change', async (before, after) => {
+    const { hub, navigator, nowPlaying, writer } = setup();
+    if (before !== undefined) writer.set(before);
     await hub.navigate(aboutActivity(), navigator);
-    expect(nowPlaying.activeRoute).toBe(after);
+    expect(nowPlaying.activeRoute).toEqual(after);
   });
 });
 

@@ -1,7 +1,6 @@
 import type { AppConfig } from '../../shell/config/app-config';
 import type { AppServices } from '../../shell/context/app-services';
 import type { BrowserHistory } from '../../platform/browser-history';
-import type { NowPlayingRoute } from '../../core/now-playing-route';
 import { activityRouteFactory } from '../navigation/activity-page-route';
 import { CrashNavigationObserver } from '../../shell/navigation/crash-navigation-observer';
 import type { NavigationHubApi } from '../../shell/navigation/navigation-listener';
@@ -20,12 +19,13 @@ export function createRootNavigator(
   config: AppConfig,
   services: Pick<AppServices, 'orientation' | 'crashReporter'>,
   hub: NavigationHubApi,
-  nowPlayingRoute: NowPlayingRoute,
+  /** Every page change, for the playback session (a stop turns into a cleared route). */
+  pageChanged: () => void,
   history?: BrowserHistory,
 ): NavigatorStack {
   const navigator = new NavigatorStack(
     activityRouteFactory(buildRouteTable(config.activityRoutes)),
-    [new OrientationObserver(services.orientation, nowPlayingRoute), new CrashNavigationObserver(services.crashReporter), new RouteTracker(hub, config.activityRoutes)],
+    [new OrientationObserver(services.orientation, pageChanged), new CrashNavigationObserver(services.crashReporter), new RouteTracker(hub, config.activityRoutes)],
     history,
   );
   navigator.start(config.initialRoute);

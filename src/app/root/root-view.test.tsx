@@ -13,7 +13,7 @@ async function mount(locales: readonly string[]) {
   const services = createSimServices({ deviceInfo: new SimDeviceInfo({ locales }) });
   const hub = new NavigationHub(services);
   const nowPlayingRoute = new NowPlayingRoute();
-  const navigator = createRootNavigator(config, services, hub, nowPlayingRoute);
+  const navigator = createRootNavigator(config, services, hub, () => {});
   const view = render(<RootView config={config} services={services} hub={hub} nowPlayingRoute={nowPlayingRoute} navigator={navigator} ads={{}} />);
   await act(async () => {});
   return { ...view, navigator };

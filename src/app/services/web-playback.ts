@@ -1,21 +1,19 @@
-import { HandlerHolder } from '../../playback/player-state/handler-holder';
-import { withPlayerHalf } from '../../playback/player-state/player-half-wiring';
+import { PlaybackSession } from '../../playback/session/playback-session';
 import { MediaSessionAudioService, browserMediaSession } from '../../platform/web/media-session-audio-service';
 import { browserNetworkStatus } from '../../platform/web/media-player/browser-network-status';
 import { webMediaPlayerFactory } from '../../platform/web/media-player/web-media-player';
 import { webTimers } from '../../platform/web/web-timers';
-import type { AddPlayback } from './deferred-playback';
+import type { MakePlaybackSession } from './lazy-playback';
 
-/** The browser's playback adapters (media element and MediaSource, Media Session) and the player half on them. */
-export const addWebPlayback: AddPlayback = (services, nowPlayingRoute) =>
-  withPlayerHalf(
-    {
-      ...services,
-      audioService: new MediaSessionAudioService(browserMediaSession(), undefined, (error) =>
-        services.log.developer(`Media Session action failed: ${String(error)}`),
-      ),
-      handlerHolder: new HandlerHolder(),
-      mediaPlayerFactory: webMediaPlayerFactory({ timers: webTimers, network: browserNetworkStatus }),
-    },
+/** The bundled artwork for the system media controls, relative to the app's base address. */
+export const NOTIFICATION_ICON_PATH = 'icons/music-icon.png';
+
+/** The playback session on the browser's adapters (media element and MediaSource, Media Session). */
+export const makeWebPlaybackSession: MakePlaybackSession = ({ log, nowPlayingRoute }) =>
+  new PlaybackSession({
+    audioService: new MediaSessionAudioService(browserMediaSession(), undefined, (error) => log.developer(`Media Session action failed: ${String(error)}`)),
+    mediaPlayerFactory: webMediaPlayerFactory({ timers: webTimers, network: browserNetworkStatus }),
+    log,
     nowPlayingRoute,
-  );
+    notificationArtUri: `${import.meta.env.BASE_URL}${NOTIFICATION_ICON_PATH}`,
+  });

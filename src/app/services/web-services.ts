@@ -28,7 +28,7 @@ export interface WebServices extends AppServices {
 
 /**
  * The browser adapters of every port but playback's: the media player and the
- * Media Session service come with the player half (`web-playback.ts`), fetched
+ * Media Session service come with the playback session (`web-playback.ts`), fetched
  * when a radio page first needs them.
  */
 export function createWebServices(): WebServices {

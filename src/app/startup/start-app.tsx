@@ -11,7 +11,7 @@ import type { FirebaseAnalyticsSink } from '../../engagement/analytics/firebase-
 import type { BrowserHistory } from '../../platform/browser-history';
 import type { FirebaseCore } from '../../platform/firebase-core';
 import { NowPlayingRoute } from '../../core/now-playing-route';
-import { withDeferredPlayback, type AddPlayback } from '../services/deferred-playback';
+import { lazyPlayback, type MakePlaybackSession } from '../services/lazy-playback';
 import { configureCrashScope, crashReporterOptions } from './crash-reporting-options';
 import { createEngagementHolders, type EngagementHolders } from './engagement-holders';
 
@@ -22,8 +22,8 @@ export interface PlatformBinding {
   readonly silenceDebugPrint: () => void;
   readonly firebase: FirebaseCore;
   readonly history?: BrowserHistory;
-  /** Fetches the playback adapters and player half; without it radio pages list stations but play nothing. */
-  readonly loadPlayback?: () => Promise<AddPlayback>;
+  /** Fetches the playback session's code; without it radio pages list stations but play nothing. */
+  readonly loadPlayback?: () => Promise<MakePlaybackSession>;
 }
 
 export interface StartupDeps {
@@ -65,8 +65,9 @@ export async function startApp(deps: StartupDeps): Promise<StartedApp> {
 
   const hub = new NavigationHub({ analytics: services.analytics, crashReporter: services.crashReporter });
   const nowPlayingRoute = new NowPlayingRoute();
-  // The radio pages' player half needs the route holder made just above.
-  const appServices = binding.loadPlayback ? withDeferredPlayback(services, nowPlayingRoute, binding.loadPlayback) : services;
+  // The session, once loaded, is the route's one writer.
+  const playback = binding.loadPlayback && lazyPlayback(binding.loadPlayback, { log: services.log, nowPlayingRoute });
+  const appServices: AppServices = playback ? { ...services, playback } : services;
   let firebaseResolve!: (sink: FirebaseAnalyticsSink | undefined) => void;
   const firebase = new Promise<FirebaseAnalyticsSink | undefined>((resolve) => (firebaseResolve = resolve));
   let adsResolve!: (ads: AdsRuntime) => void;
@@ -82,7 +83,7 @@ export async function startApp(deps: StartupDeps): Promise<StartedApp> {
         adsResolve(made);
         void startFirebase({ firebase: binding.firebase, hub, store: services.store, log: services.log }).then(firebaseResolve);
         engagement = createEngagementHolders(config, appServices, made);
-        const navigator = createRootNavigator(config, appServices, hub, nowPlayingRoute, binding.history);
+        const navigator = createRootNavigator(config, appServices, hub, () => playback?.session?.pageChanged(), binding.history);
         deps.mount(
           <RootView
             config={config}

@@ -32,6 +32,8 @@ export interface SimStateChange {
   readonly bufferedPositionMs?: number;
   readonly speed?: number;
   readonly currentIndex?: number;
+  /** The current source lost its connection and is being reconnected. */
+  readonly reconnecting?: boolean;
 }
 
 /**
@@ -54,6 +56,8 @@ export class SimMediaPlayer implements MediaPlayer {
   positionMs = 0;
   bufferedPositionMs = 0;
   currentIndex: number | undefined = undefined;
+  reconnecting = false;
+  volume = 1;
   private sources: readonly AudioSource[] = [];
 
   private readonly events = new BehaviorSubject<PlaybackEvent>(this.snapshot());
@@ -135,6 +139,8 @@ export class SimMediaPlayer implements MediaPlayer {
     await Promise.resolve();
     if (index < 0 || index >= this.sources.length) return;
     this.sources = this.sources.filter((_, i) => i !== index);
+    // The source being reconnected is gone.
+    if (index === this.currentIndex) this.reconnecting = false;
     let current = this.currentIndex;
     if (current !== undefined) {
       if (this.sources.length === 0) current = undefined;
@@ -177,6 +183,11 @@ export class SimMediaPlayer implements MediaPlayer {
   async seekToPrevious(): Promise<void> {
     this.record('seekToPrevious');
     if (this.hasPrevious) this.applyChange({ positionMs: 0, currentIndex: (this.currentIndex ?? 0) - 1 });
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    this.record('setVolume', volume);
+    this.volume = volume;
   }
 
   async dispose(): Promise<void> {
@@ -227,6 +238,7 @@ export class SimMediaPlayer implements MediaPlayer {
     if (change.bufferedPositionMs !== undefined) this.bufferedPositionMs = change.bufferedPositionMs;
     if (change.speed !== undefined) this.speed = change.speed;
     if ('currentIndex' in change) this.currentIndex = change.currentIndex;
+    if (change.reconnecting !== undefined) this.reconnecting = change.reconnecting;
     if (this.disposed) return;
     this.events.next(this.snapshot());
     if (this.index.value !== this.currentIndex) this.index.next(this.currentIndex);
@@ -245,6 +257,7 @@ export class SimMediaPlayer implements MediaPlayer {
       bufferedPositionMs: this.bufferedPositionMs,
       currentIndex: this.currentIndex,
       speed: this.speed,
+      ...(this.reconnecting ? { reconnecting: true } : {}),
     };
   }
 

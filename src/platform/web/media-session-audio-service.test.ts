@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { makeMediaItem } from '../../core/media-item';
 import { radioAudioServiceConfig } from '../../playback/handler/audio-service-config';
 import { RadioAudioHandler } from '../../playback/handler/radio-audio-handler';
-import { NowPlayingRoute } from '../../core/now-playing-route';
 import { SimMediaPlayer } from '../sim/sim-media-player';
 import { MediaSessionAudioService, type MediaSessionLike } from './media-session-audio-service';
 
@@ -27,8 +26,9 @@ async function setUp(initialIndex = 1) {
   const session = new FakeMediaSession();
   const service = new MediaSessionAudioService(session, (init) => init as MediaMetadata);
   const player = new SimMediaPlayer();
-  const route = new NowPlayingRoute();
-  const handler = await service.init(() => new RadioAudioHandler(route, initialIndex, stations, player), radioAudioServiceConfig);
+  // What the handler tells its session when it stops.
+  const route = { activeRoute: undefined as string | undefined, stopped: () => void (route.activeRoute = 'stopped') };
+  const handler = await service.init(() => new RadioAudioHandler(route.stopped, initialIndex, stations, player), radioAudioServiceConfig);
   await handler.started;
   return { session, service, player, route, handler };
 }
@@ -102,7 +102,7 @@ describe('MediaSessionAudioService', () => {
     const { session, service, route, handler: first } = await setUp();
     await first.play();
     const secondPlayer = new SimMediaPlayer();
-    const second = await service.init(() => new RadioAudioHandler(route, 2, stations, secondPlayer), radioAudioServiceConfig);
+    const second = await service.init(() => new RadioAudioHandler(route.stopped, 2, stations, secondPlayer), radioAudioServiceConfig);
     await second.started;
     await first.stop();
     expect(session.metadata).toMatchObject({ title: 'Station 2' });
@@ -113,7 +113,7 @@ describe('MediaSessionAudioService', () => {
 
   it('still returns the handler when the browser has no Media Session', async () => {
     const service = new MediaSessionAudioService(undefined);
-    const handler = await service.init(() => new RadioAudioHandler(new NowPlayingRoute(), 0, stations, new SimMediaPlayer()), radioAudioServiceConfig);
+    const handler = await service.init(() => new RadioAudioHandler(() => {}, 0, stations, new SimMediaPlayer()), radioAudioServiceConfig);
     await handler.started;
     await expect(handler.play()).resolves.toBeUndefined();
   });
@@ -138,7 +138,7 @@ describe('MediaSessionAudioService', () => {
       },
     };
     const service = new MediaSessionAudioService(refusing, (init) => init as MediaMetadata);
-    const handler = await service.init(() => new RadioAudioHandler(new NowPlayingRoute(), 0, stations, new SimMediaPlayer()), radioAudioServiceConfig);
+    const handler = await service.init(() => new RadioAudioHandler(() => {}, 0, stations, new SimMediaPlayer()), radioAudioServiceConfig);
     await handler.started;
     expect([...session.handlers.keys()].sort()).toEqual(['nexttrack', 'pause', 'play', 'previoustrack']);
     expect(refusing.metadata).toMatchObject({ title: 'Station 0' });

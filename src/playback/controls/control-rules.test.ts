@@ -1,5 +1,5 @@
 import { makeMediaItem } from '../../core/media-item';
-import { initialRadioPageState, type RadioPageState } from '../../radio/radio-page-state';
+import { initialPageView as initialRadioPageState, type PageView as RadioPageState } from './page-view';
 import { canSkipNext, canSkipPrevious, nowPlayingLines, playSymbol, ringSpinning } from './control-rules';
 
 const a = makeMediaItem({ id: 'http://s/a', title: 'A' });

@@ -1,5 +1,5 @@
 import { sameMediaItem, type MediaItem } from '../../core/media-item';
-import type { RadioPageState } from '../../radio/radio-page-state';
+import type { PageView as RadioPageState } from './page-view';
 
 type SkipFields = Pick<RadioPageState, 'isActivePlayer' | 'currentItem' | 'queue'>;
 

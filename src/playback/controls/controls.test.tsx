@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Profiler } from 'react';
 import { FakeTimers } from '../../platform/sim/fake-timers';
-import type { RadioPageState } from '../../radio/radio-page-state';
+import type { PageView as RadioPageState } from './page-view';
 import { ControlsRow } from './controls-row';
 import { ListAnimation } from './list-animation';
 import { NowPlayingTitle } from './now-playing-title';

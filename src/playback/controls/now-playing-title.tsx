@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useHolder } from '../../core/use-holder';
-import type { RadioPageState } from '../../radio/radio-page-state';
+import type { PageView as RadioPageState } from './page-view';
 import { nowPlayingLines, sameLines } from './control-rules';
 import type { PlayerView } from './player-view';
 

@@ -5,7 +5,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { sameMediaItem, type MediaItem } from '../../core/media-item';
 import { useHolder } from '../../core/use-holder';
-import type { RadioPageState } from '../../radio/radio-page-state';
+import type { PageView as RadioPageState } from './page-view';
 import { playSymbol, ringSpinning, type PlaySymbol } from './control-rules';
 import type { PlayerView } from './player-view';
 

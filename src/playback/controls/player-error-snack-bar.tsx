@@ -7,40 +7,78 @@ import { useDragPast } from '../../core/use-drag-past';
 import { useAppServices } from '../../shell/context/contexts';
 import type { StateHolder } from '../../core/state-holder';
 import type { TimerHandle } from '../../platform/timers';
-import type { RadioPageState } from '../../radio/radio-page-state';
+import type { PageView as RadioPageState } from './page-view';
 import { sameErrorInfo, type ErrorInfo } from '../../core/error-info';
+import { reconnectingText } from '../session/notice-text';
 
 export const SNACK_BAR_MS = 4000;
 
+interface Shown {
+  readonly message: string;
+  readonly key: number;
+}
+
 /**
- * Shows the player error once per error state: when a state with the error
- * status arrives while this page owns playback, and again only after the page
- * left that condition or the error changed. The status stays in error, so a
- * later change (a new song title) must not slide the notice in again.
+ * Tells the user what went wrong with this page's playback:
+ * - while the player reconnects the station, that the connection was lost and
+ *   is being retried, for as long as it lasts;
+ * - each new notice (a station that failed, was swapped or removed), once for
+ *   4 s, also when the failure ended this page's playback;
+ * - the player error once per error state: when a state with the error status
+ *   arrives while this page owns playback, and again only after the page left
+ *   that condition or the error changed. The status stays in error, so a later
+ *   change (a new song title) must not slide the notice in again.
  */
 export function PlayerErrorSnackBar({ holder }: { holder: StateHolder<RadioPageState> }) {
   const { timers } = useAppServices();
-  const [shown, setShown] = useState<{ message: string; key: number } | null>(null);
+  const [shown, setShown] = useState<Shown | null>(null);
   const hideTimer = useRef<TimerHandle | undefined>(undefined);
 
   useEffect(() => {
     let key = 0;
     let current: ErrorInfo | undefined;
+    // The holder keeps only notices raised after the page was built, so one already there is news.
+    let lastNotice: number | undefined;
+    let reconnectShown = false;
     const clear = () => {
       if (hideTimer.current) timers.clear(hideTimer.current);
       hideTimer.current = undefined;
     };
-    const unsubscribe = holder.subscribe((state) => {
+    const show = (message: string, hideAfter: number | undefined) => {
+      clear();
+      setShown({ message, key: ++key });
+      if (hideAfter !== undefined) hideTimer.current = timers.setTimeout(() => setShown(null), hideAfter);
+    };
+    const follow = (state: RadioPageState) => {
+      // A notice ends whatever was shown: a station removed is no longer being reconnected.
+      if (state.notice && state.notice.id !== lastNotice) {
+        lastNotice = state.notice.id;
+        reconnectShown = false;
+        // The error state it belongs to has now been shown.
+        current = state.status === 'error' && state.isActivePlayer ? state.error : undefined;
+        show(state.notice.message, SNACK_BAR_MS);
+        return;
+      }
+      if (state.reconnecting && state.isActivePlayer) {
+        if (!reconnectShown) show(reconnectingText(state.currentItem), undefined);
+        reconnectShown = true;
+        return;
+      }
+      if (reconnectShown) {
+        reconnectShown = false;
+        clear();
+        setShown(null);
+      }
       if (state.status !== 'error' || !state.isActivePlayer) {
         current = undefined;
         return;
       }
       if (current && sameErrorInfo(current, state.error)) return;
       current = state.error;
-      clear();
-      setShown({ message: state.error.message, key: ++key });
-      hideTimer.current = timers.setTimeout(() => setShown(null), SNACK_BAR_MS);
-    });
+      show(state.error.message, SNACK_BAR_MS);
+    };
+    follow(holder.state);
+    const unsubscribe = holder.subscribe(follow);
     return () => {
       unsubscribe();
       clear();

@@ -1,6 +1,6 @@
 import type { StateHolder } from '../../core/state-holder';
-import type { PlayerHalf } from '../../radio/player-half';
-import type { RadioPageState } from '../../radio/radio-page-state';
+import type { PlayerControls } from '../session/player-controls';
+import type { PageView } from './page-view';
 
-/** What the controls see of a radio page state holder: its state and its player half. */
-export type PlayerView = StateHolder<RadioPageState> & { readonly player: PlayerHalf };
+/** What the controls see of a radio page state holder: the page's view and its player controls. */
+export type PlayerView = StateHolder<PageView> & { readonly player: PlayerControls };

@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 import { GlyphIcon, materialGlyph } from '../../shell/icons/glyph-icon';
 import { MaterialCode } from '../../shell/icons/material-glyphs';
 import { useHolder } from '../../core/use-holder';
-import type { RadioPageState } from '../../radio/radio-page-state';
+import type { PageView as RadioPageState } from './page-view';
 import { canSkipNext, canSkipPrevious } from './control-rules';
 import type { PlayerView } from './player-view';
 

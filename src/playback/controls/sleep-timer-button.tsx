@@ -1,70 +1,45 @@
 import Button from '@mui/material/Button';
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useAppServices } from '../../shell/context/contexts';
 import { GlyphIcon, materialGlyph } from '../../shell/icons/glyph-icon';
 import { MaterialCode } from '../../shell/icons/material-glyphs';
 import { useHolder } from '../../core/use-holder';
-import type { TimerHandle } from '../../platform/timers';
-import type { RadioPageState } from '../../radio/radio-page-state';
+import type { PageView } from './page-view';
 import { durationText } from './duration-text';
 import type { PlayerView } from './player-view';
+import { SleepTimer, type SleepTimerState } from './sleep-timer';
 import { SleepTimerSheet } from './sleep-timer-sheet';
 
-const selectOwning = (s: RadioPageState) => s.isActivePlayer;
+const selectOwning = (s: PageView) => s.isActivePlayer;
+const selectTimer = (s: SleepTimerState) => s;
 
-/**
- * Pauses playback after a chosen time. The remaining time lives as long as the
- * button; a running timer ends with the button or when another page takes playback.
- */
-export function SleepTimerButton({ holder }: { holder: PlayerView }) {
+/** The timer lives as long as the button: a running one is cancelled when the button goes. */
+function useSleepTimer(holder: PlayerView): SleepTimer {
   const { timers } = useAppServices();
+  const timer = useMemo(() => new SleepTimer(timers, holder.player), [timers, holder]);
+  // Cancelled, not closed: a development double mount runs this cleanup and then keeps the timer.
+  useEffect(() => () => timer.cancel(), [timer]);
+  return timer;
+}
+
+/** Renders the page's sleep timer; only while the page owns playback can it run. */
+export function SleepTimerButton({ holder }: { holder: PlayerView }) {
   const owning = useHolder(holder, selectOwning);
-  const remaining = useRef(0);
-  const timer = useRef<TimerHandle | undefined>(undefined);
+  const timer = useSleepTimer(holder);
+  const { running, remainingMs } = useHolder(timer, selectTimer);
   const [sheetOpen, setSheetOpen] = useState(false);
   // One sheet per opening, so its picker starts at zero every time.
   const [openings, setOpenings] = useState(0);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-
-  const cancel = useCallback(() => {
-    if (timer.current) timers.clear(timer.current);
-    timer.current = undefined;
-  }, [timers]);
 
   useEffect(() => {
-    if (!owning) {
-      cancel();
-      setSheetOpen(false);
-      rebuild();
-    }
-  }, [owning, cancel]);
-
-  useEffect(() => cancel, [cancel]);
-
-  const tick = () => {
-    if (remaining.current !== 0) {
-      remaining.current = Math.max(0, remaining.current - 1000);
-    } else {
-      cancel();
-      void holder.player.pause();
-    }
-    rebuild();
-  };
-
-  const start = (ms: number) => {
-    cancel();
-    remaining.current = ms;
-    timer.current = timers.setInterval(tick, 1000);
+    if (owning) return;
+    timer.cancel();
     setSheetOpen(false);
-    rebuild();
-  };
+  }, [owning, timer]);
 
-  const running = timer.current !== undefined;
   const press = () => {
-    if (running) {
-      cancel();
-      rebuild();
-    } else {
+    if (running) timer.cancel();
+    else {
       setOpenings((n) => n + 1);
       setSheetOpen(true);
     }
@@ -80,17 +55,17 @@ export function SleepTimerButton({ holder }: { holder: PlayerView }) {
         startIcon={<GlyphIcon glyph={materialGlyph(running ? MaterialCode.sleepTimerRunning : MaterialCode.sleepTimer)} size={20} />}
         sx={{ alignSelf: 'center', minHeight: 40, px: 2 }}
       >
-        {running ? durationText(remaining.current) : 'Sleep timer'}
+        {running ? durationText(remainingMs) : 'Sleep timer'}
       </Button>
       <SleepTimerSheet
         key={openings}
         open={sheetOpen && owning}
-        onChange={(ms) => {
-          remaining.current = ms;
-          rebuild();
-        }}
+        onChange={(ms) => timer.setRemaining(ms)}
         onCancel={() => setSheetOpen(false)}
-        onOk={start}
+        onOk={(ms) => {
+          timer.start(ms);
+          setSheetOpen(false);
+        }}
       />
     </>
   );

@@ -2,8 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { makeMediaItem, type MediaItem } from '../../core/media-item';
 import type { AudioSource, IcyHeaders } from '../../platform/media-player';
 import { SimMediaPlayer } from '../../platform/sim/sim-media-player';
-import { NowPlayingRoute } from '../../core/now-playing-route';
 import { RadioAudioHandler, setSourceError } from './radio-audio-handler';
+import { NO_SOUND_OUTPUT_CODE, type HandlerNotice } from './handler-notice';
+import { firstValueFrom } from 'rxjs';
 
 function stations(count: number): MediaItem[] {
   return Array.from({ length: count }, (_, i) => makeMediaItem({ id: `http://radio.test/s${i}`, title: `Station ${i}`, album: '' }));
@@ -12,9 +13,10 @@ function stations(count: number): MediaItem[] {
 async function startHandler(options: { count?: number; initialIndex?: number; script?: (player: SimMediaPlayer) => void } = {}) {
   const player = new SimMediaPlayer();
   options.script?.(player);
-  const route = new NowPlayingRoute();
+  // Stands in for the session, which names "stopped" as the active route when told.
+  const route = { activeRoute: undefined as string | undefined, stopped: () => void (route.activeRoute = 'stopped') };
   const items = stations(options.count ?? 3);
-  const handler = new RadioAudioHandler(route, options.initialIndex ?? 0, items, player);
+  const handler = new RadioAudioHandler(route.stopped, options.initialIndex ?? 0, items, player);
   await handler.started;
   const errors: unknown[] = [];
   handler.errors$.subscribe((error) => errors.push(error));
@@ -30,7 +32,7 @@ describe('RadioAudioHandler start-up', () => {
   it('publishes the queue at once and keeps the initial playback state until the load finishes', () => {
     const player = new SimMediaPlayer();
     const items = stations(2);
-    const handler = new RadioAudioHandler(new NowPlayingRoute(), 1, items, player);
+    const handler = new RadioAudioHandler(() => {}, 1, items, player);
     expect(handler.queue).toBe(items);
     expect(handler.mediaItem).toBeUndefined();
     expect(handler.playbackState.processingState).toBe('idle');
@@ -78,7 +80,7 @@ describe('RadioAudioHandler start-up', () => {
       if (attempt === 1) void made.handler?.stop();
       return false;
     };
-    const handler = (made.handler = new RadioAudioHandler(new NowPlayingRoute(), 2, stations(4), player));
+    const handler = (made.handler = new RadioAudioHandler(() => {}, 2, stations(4), player));
     await handler.started;
     await settle();
     expect(player.loads.map((load) => load.startIndex)).toEqual([2, 0]);
@@ -291,7 +293,7 @@ describe('RadioAudioHandler controls', () => {
 
   it('stop names "stopped" as the active route and publishes idle', async () => {
     const { handler, player, route } = await startHandler();
-    route.setActiveRoute('/radio_1');
+    route.activeRoute = '/radio_1';
     await handler.play();
     await handler.stop();
     expect(route.activeRoute).toBe('stopped');
@@ -312,7 +314,7 @@ describe('RadioAudioHandler controls', () => {
 
   it('"dispose" during the load leaves the player alone afterwards', async () => {
     const player = new SimMediaPlayer().failAllLoads();
-    const handler = new RadioAudioHandler(new NowPlayingRoute(), 0, stations(4), player);
+    const handler = new RadioAudioHandler(() => {}, 0, stations(4), player);
     await handler.customAction('dispose');
     await handler.started;
     expect(player.loads.length).toBeLessThan(5);
@@ -363,5 +365,79 @@ describe('RadioAudioHandler controls', () => {
     const { handler, player } = await startHandler();
     await handler.customAction('rewind');
     expect(player.calls.map((call) => call.method)).toEqual(['setSources']);
+  });
+});
+
+describe('RadioAudioHandler notices', () => {
+  /** A player whose loads fail as a device without sound output fails them. */
+  class NoOutputPlayer extends SimMediaPlayer {
+    override setSources(...args: Parameters<SimMediaPlayer['setSources']>): Promise<void> {
+      void super.setSources(...args).catch(() => {});
+      return Promise.reject(Object.assign(new Error('no audio device'), { code: NO_SOUND_OUTPUT_CODE }));
+    }
+  }
+
+  async function noticesOf(options: { count: number; initialIndex: number; failing?: number[]; player?: SimMediaPlayer }) {
+    const player = options.player ?? new SimMediaPlayer();
+    if (options.failing) player.failStartIndices(...options.failing);
+    const items = stations(options.count);
+    const stops: number[] = [];
+    const handler = new RadioAudioHandler(() => stops.push(1), options.initialIndex, items, player);
+    const notices: HandlerNotice[] = [];
+    handler.notices$.subscribe((notice) => notices.push(notice));
+    await handler.started;
+    return { handler, player, items, notices, stops };
+  }
+
+  it.each([
+    { name: 'the chosen station opens', count: 3, initialIndex: 1, failing: [], notice: () => undefined },
+    { name: 'another station plays instead', count: 3, initialIndex: 2, failing: [2], notice: (items: MediaItem[]) => ({ kind: 'swapped', failed: items[2], playing: items[0] }) },
+    { name: 'no station opens', count: 3, initialIndex: 1, failing: [0, 1, 2], notice: (items: MediaItem[]) => ({ kind: 'nothingOpened', failed: items[1], tried: 3 }) },
+    { name: 'the only station fails', count: 1, initialIndex: 0, failing: [0], notice: (items: MediaItem[]) => ({ kind: 'nothingOpened', failed: items[0], tried: 1 }) },
+  ])('tells what became of the chosen station: $name', async ({ count, initialIndex, failing, notice }) => {
+    const { items, notices } = await noticesOf({ count, initialIndex, failing });
+    const expected = notice(items);
+    expect(notices).toEqual(expected ? [expected] : []);
+  });
+
+  it('stops at the first load that finds no sound output, without retrying the others', async () => {
+    const { player, notices, stops, handler } = await noticesOf({ count: 4, initialIndex: 2, player: new NoOutputPlayer() });
+    expect(player.loads).toHaveLength(1);
+    expect(notices).toEqual([{ kind: 'noOutput' }]);
+    expect(stops).toEqual([1]);
+    expect(handler.playbackState.processingState).toBe('idle');
+  });
+
+  it('names the station it dropped, and a dropped station is no longer reconnecting', async () => {
+    const { player, items, notices, handler } = await noticesOf({ count: 3, initialIndex: 1 });
+    const reconnecting: boolean[] = [];
+    handler.reconnecting$.subscribe((value) => reconnecting.push(value));
+    player.emitEvent({ reconnecting: true });
+    player.emitPlatformError();
+    await settle();
+    expect(notices).toEqual([{ kind: 'dropped', item: items[1] }]);
+    expect(reconnecting).toEqual([false, true, false]);
+  });
+
+  it('ends idle, without dropping anything, when the player reports that there is no sound output', async () => {
+    const { player, notices, stops, handler } = await noticesOf({ count: 3, initialIndex: 0 });
+    player.emitError({ platform: true, code: NO_SOUND_OUTPUT_CODE });
+    await settle();
+    expect(notices).toEqual([{ kind: 'noOutput' }]);
+    expect(stops).toEqual([1]);
+    expect(handler.queue).toHaveLength(3);
+    expect(handler.playbackState.processingState).toBe('idle');
+  });
+
+  it('publishes the queue and the index of its current item as one record', async () => {
+    const { player, items, handler } = await noticesOf({ count: 3, initialIndex: 0 });
+    const positions: (number | undefined)[] = [];
+    handler.position$.subscribe(({ queue, index }) => positions.push(index === undefined ? undefined : queue.indexOf(handler.queue[index]!)));
+    await handler.skipToNext();
+    player.emitIcy({ headers: icyHeaders, info: { title: 'Song' } });
+    const last = await firstValueFrom(handler.position$);
+    expect(last.queue[last.index!]).toMatchObject({ id: items[1]!.id, displaySubtitle: 'Song' });
+    // Every record names an item of its own queue.
+    expect(positions.every((index) => index !== undefined && index >= 0)).toBe(true);
   });
 });

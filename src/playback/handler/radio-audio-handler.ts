@@ -7,8 +7,8 @@ import {
   type PlaybackState,
 } from '../../platform/audio-service';
 import type { AudioSource, IcyHeaders, IcyMetadata, MediaPlayer, PlayerError } from '../../platform/media-player';
-import { STOPPED, type NowPlayingRoute } from '../../core/now-playing-route';
 import { decideTitle, sameIcyMetadata } from './in-band-title';
+import { isNoSoundOutput, type HandlerNotice, type QueuePosition } from './handler-notice';
 import { playbackStateFor } from './playback-state-mapping';
 
 export const TRACK_ERROR_EVENT = 'TrackErrorEvent';
@@ -34,6 +34,10 @@ export class RadioAudioHandler implements BackgroundAudioHandler {
   private readonly mediaItemSubject = new BehaviorSubject<MediaItem | undefined>(undefined);
   private readonly customStateSubject = new BehaviorSubject<unknown>(undefined);
   private readonly errorSubject = new ReplaySubject<ErrorInfo>(1);
+  private readonly positionSubject = new BehaviorSubject<QueuePosition>({ queue: [], index: undefined });
+  private readonly reconnectingSubject = new BehaviorSubject<boolean>(false);
+  // Replayed: the first notices can come before the session has subscribed.
+  private readonly noticeSubject = new ReplaySubject<HandlerNotice>(8);
 
   readonly playbackState$ = this.playbackStateSubject.asObservable();
   readonly queue$ = this.queueSubject.asObservable();
@@ -41,6 +45,12 @@ export class RadioAudioHandler implements BackgroundAudioHandler {
   readonly customState$ = this.customStateSubject.asObservable();
   /** Keeps its latest report for listeners that subscribe late. */
   readonly errors$ = this.errorSubject.asObservable();
+  /** The queue with the current item's index in it, one record per change. */
+  readonly position$ = this.positionSubject.asObservable();
+  /** The current station lost its connection and is being reconnected. */
+  readonly reconnecting$ = this.reconnectingSubject.asObservable();
+  /** What the user must be told: a station that failed, was swapped or dropped. */
+  readonly notices$ = this.noticeSubject.asObservable();
 
   private readonly subscriptions: Subscription[] = [];
   private errorHandlingReady = true;
@@ -54,7 +64,8 @@ export class RadioAudioHandler implements BackgroundAudioHandler {
   readonly started: Promise<void>;
 
   constructor(
-    private readonly nowPlayingRoute: NowPlayingRoute,
+    /** Told when this handler stops for good (the system controls' stop, or nothing opened). */
+    private readonly onStopped: () => void,
     private readonly initialIndex: number,
     private readonly initialItems: readonly MediaItem[],
     private readonly player: MediaPlayer,
@@ -96,7 +107,7 @@ export class RadioAudioHandler implements BackgroundAudioHandler {
   /** Ends this handler's playback for good; a new start of playback makes a new handler. */
   async stop(): Promise<void> {
     this.stopped = true;
-    this.nowPlayingRoute.setActiveRoute(STOPPED);
+    this.onStopped();
     // A retired handler may still be stopped by the holder; its player is gone.
     if (!this.disposed) await this.player.stop();
     await this.publishIdle();
@@ -120,6 +131,12 @@ export class RadioAudioHandler implements BackgroundAudioHandler {
     await this.player.seek(0, index);
   }
 
+  /** 0 (silent) to 1 (full); the sleep timer fades through it. */
+  async setVolume(volume: number): Promise<void> {
+    if (this.disposed) return;
+    await this.player.setVolume(Math.min(1, Math.max(0, volume)));
+  }
+
   async customAction(name: string, extras: Readonly<Record<string, unknown>> = {}): Promise<void> {
     if (name === DISPOSE_ACTION) await this.dispose();
     else if (name === LOAD_BACKGROUND_IMAGE_ACTION) this.loadBackgroundImage(extras['path']);
@@ -131,12 +148,14 @@ export class RadioAudioHandler implements BackgroundAudioHandler {
 
   private async startUp(): Promise<void> {
     this.queueSubject.next(this.initialItems);
+    this.publishPosition();
     const sources = this.initialItems.map((item): AudioSource => ({ uri: item.id, tag: item }));
     try {
-      const loaded = await this.loadWithRetries(sources);
+      const outcome = await this.loadWithRetries(sources);
+      if (!this.retired) this.tellLoadOutcome(outcome);
       // Every attempt failed: nothing is loading any more, so nothing may look as if it were.
       // Stopping ends in idle, and the next press of play starts afresh.
-      if (!loaded && !this.retired) await this.stop();
+      if (outcome.kind !== 'loaded' && !this.retired) await this.stop();
     } catch {
       this.errorSubject.next(setSourceError);
     }
@@ -148,6 +167,8 @@ export class RadioAudioHandler implements BackgroundAudioHandler {
     this.subscriptions.push(
       player.playbackEvents$.subscribe((event) => {
         this.playbackStateSubject.next(playbackStateFor(this.playbackState, player, event));
+        const reconnecting = event.reconnecting === true;
+        if (reconnecting !== this.reconnectingSubject.value) this.reconnectingSubject.next(reconnecting);
       }),
       player.currentIndex$.subscribe((index) => this.publishCurrentItem(index)),
       player.icyMetadata$.pipe(distinctUntilChanged(sameIcyMetadata)).subscribe((metadata) => this.updateTitle(metadata)),
@@ -155,36 +176,64 @@ export class RadioAudioHandler implements BackgroundAudioHandler {
         if (sameSources(sequence, lastSequence)) return;
         lastSequence = sequence;
         this.queueSubject.next(sequence.map((source) => this.withArt(source.tag)));
+        this.publishPosition();
       }),
       player.errors$.subscribe((error) => void this.handleError(error)),
     );
   }
 
-  /** The first load, then start indices 0..5 while they stay within the list; whether one loaded. */
-  private async loadWithRetries(sources: readonly AudioSource[]): Promise<boolean> {
+  /** The first load, then start indices 0..5 while they stay within the list. */
+  private async loadWithRetries(sources: readonly AudioSource[]): Promise<LoadOutcome> {
     if (sources.length === 0) throw new Error('No station to play');
-    if (await this.tryLoad(sources, this.initialIndex)) return true;
-    for (const startIndex of RETRY_START_INDICES) {
-      if (startIndex >= sources.length || this.retired) return false;
-      if (await this.tryLoad(sources, startIndex)) return true;
+    const tried: number[] = [];
+    for (const startIndex of [this.initialIndex, ...RETRY_START_INDICES]) {
+      if (tried.length > 0 && (startIndex >= sources.length || this.retired)) break;
+      const attempt = await this.tryLoad(sources, startIndex);
+      tried.push(startIndex);
+      if (attempt === 'loaded') return { kind: 'loaded', index: startIndex };
+      // No sound output: every other station would fail the same way at once.
+      if (attempt === 'noOutput') return { kind: 'noOutput' };
     }
-    return false;
+    return { kind: 'nothingOpened', tried: new Set(tried).size };
   }
 
   /** A rejected load is a station that does not open; anything thrown before that is not. */
-  private async tryLoad(sources: readonly AudioSource[], startIndex: number): Promise<boolean> {
+  private async tryLoad(sources: readonly AudioSource[], startIndex: number): Promise<'loaded' | 'failed' | 'noOutput'> {
     const loading = this.player.setSources(sources, startIndex, 0);
     try {
       await loading;
-      return true;
-    } catch {
-      return false;
+      return 'loaded';
+    } catch (error) {
+      return isNoSoundOutput(error) ? 'noOutput' : 'failed';
+    }
+  }
+
+  private tellLoadOutcome(outcome: LoadOutcome): void {
+    const tapped = this.initialItems[this.initialIndex];
+    if (outcome.kind === 'noOutput') this.noticeSubject.next({ kind: 'noOutput' });
+    else if (tapped === undefined) return;
+    else if (outcome.kind === 'nothingOpened') this.noticeSubject.next({ kind: 'nothingOpened', failed: tapped, tried: outcome.tried });
+    else if (outcome.index !== this.initialIndex) {
+      const playing = this.initialItems[outcome.index];
+      if (playing) this.noticeSubject.next({ kind: 'swapped', failed: tapped, playing });
     }
   }
 
   private publishCurrentItem(index: number | undefined): void {
     const item = index === undefined ? undefined : this.queue[index];
     if (item !== undefined) this.mediaItemSubject.next(item);
+    this.publishPosition();
+  }
+
+  /** Found by identity: an item equal by id but not in this queue belongs to an older one. */
+  private publishPosition(): void {
+    const queue = this.queue;
+    const item = this.mediaItem;
+    const found = item === undefined ? -1 : queue.indexOf(item);
+    const index = found < 0 ? undefined : found;
+    const last = this.positionSubject.value;
+    if (last.queue === queue && last.index === index) return;
+    this.positionSubject.next({ queue, index });
   }
 
   private updateTitle(metadata: IcyMetadata): void {
@@ -209,6 +258,7 @@ export class RadioAudioHandler implements BackgroundAudioHandler {
     const queue = this.queue.map((item) => this.withArt(item));
     this.queueSubject.next(queue);
     this.mediaItemSubject.next(queue[index]!);
+    this.publishPosition();
   }
 
   private withArt(item: MediaItem): MediaItem {
@@ -218,6 +268,7 @@ export class RadioAudioHandler implements BackgroundAudioHandler {
   private replaceCurrent(index: number, item: MediaItem): void {
     this.queueSubject.next(this.queue.map((entry, i) => (i === index ? item : entry)));
     this.mediaItemSubject.next(item);
+    this.publishPosition();
   }
 
   private async handleError(error: PlayerError): Promise<void> {
@@ -226,6 +277,12 @@ export class RadioAudioHandler implements BackgroundAudioHandler {
     this.errorHandlingReady = false;
     try {
       if (!error.platform || this.disposed) return;
+      if (isNoSoundOutput(error)) {
+        // Nothing can play on this device: reconnecting or dropping stations would only loop.
+        this.noticeSubject.next({ kind: 'noOutput' });
+        await this.stop();
+        return;
+      }
       const index = this.player.currentIndex;
       const queueBefore = this.queue;
       if (index === undefined || index < 0 || index >= queueBefore.length) return;
@@ -237,6 +294,11 @@ export class RadioAudioHandler implements BackgroundAudioHandler {
       // a new index event; the current item must follow, or observers that find it in
       // the queue by identity would go on showing the removed station.
       this.publishCurrentItem(this.player.currentIndex);
+      this.publishPosition();
+      // The source is gone, and with it any reconnection of it.
+      if (this.reconnectingSubject.value) this.reconnectingSubject.next(false);
+      const dropped = queueBefore[index];
+      if (dropped) this.noticeSubject.next({ kind: 'dropped', item: dropped });
       this.customStateSubject.next(TRACK_ERROR_EVENT);
       await this.player.pause();
     } catch {
@@ -260,6 +322,8 @@ export class RadioAudioHandler implements BackgroundAudioHandler {
     await firstValueFrom(this.playbackState$.pipe(filter((state) => state.processingState === 'idle')));
   }
 }
+
+type LoadOutcome = { readonly kind: 'loaded'; readonly index: number } | { readonly kind: 'nothingOpened'; readonly tried: number } | { readonly kind: 'noOutput' };
 
 function sameSources(a: readonly AudioSource[], b: readonly AudioSource[]): boolean {
   return a === b || (a.length === b.length && a.every((source, i) => source === b[i]));

@@ -10,8 +10,6 @@ import type { OrientationPort } from '../../platform/orientation';
 import type { ShareSheet } from '../../platform/share-sheet';
 import type { Timers } from '../../platform/timers';
 import type { TickerFactory } from '../../platform/ticker';
-import type { AudioService } from '../../platform/audio-service';
-import type { MediaPlayerFactory } from '../../platform/media-player';
 import type { AppUpdates } from '../../platform/app-updates';
 
 /**
@@ -33,9 +31,6 @@ export interface AppServices {
   readonly orientation: OrientationPort;
   readonly appCloser: AppCloser;
   readonly deviceInfo: DeviceInfo;
-  /** The system media controls; with a handler holder and `mediaPlayerFactory` it makes up the radio pages' player half. */
-  readonly audioService?: AudioService;
-  readonly mediaPlayerFactory?: MediaPlayerFactory;
   /** New versions of the installed app; absent where nothing is installed (tests). */
   readonly appUpdates?: AppUpdates;
 }

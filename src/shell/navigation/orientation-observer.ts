@@ -1,5 +1,4 @@
 import type { Orientation, OrientationPort } from '../../platform/orientation';
-import { STOPPED, type NowPlayingRoute } from '../../core/now-playing-route';
 import type { NavigatorObserver, RouteSpec } from './app-navigator';
 
 const ANY_ORIENTATION: readonly Orientation[] = Object.freeze(['landscapeRight', 'landscapeLeft', 'portraitUp', 'portraitDown']);
@@ -12,14 +11,14 @@ export function orientationsFor(routeName: string): readonly Orientation[] {
 }
 
 /**
- * Sets the allowed orientations for the page that becomes visible and, on every
- * page change, turns a "stopped" now-playing route into "" so a page opened
- * after playback ended does not take the old stop for its own.
+ * Sets the allowed orientations for the page that becomes visible and reports
+ * every page change (playback then clears a stopped now-playing route, so a page
+ * opened after playback ended does not take the old stop for its own).
  */
 export class OrientationObserver implements NavigatorObserver {
   constructor(
     private readonly orientation: OrientationPort,
-    private readonly nowPlaying: NowPlayingRoute,
+    private readonly pageChanged: () => void,
   ) {}
 
   didPush(route: RouteSpec): void {
@@ -33,7 +32,6 @@ export class OrientationObserver implements NavigatorObserver {
   private apply(name: string | undefined): void {
     if (name === undefined) return;
     this.orientation.setAllowed(orientationsFor(name));
-    const current = this.nowPlaying.activeRoute;
-    if (current === STOPPED) this.nowPlaying.set('');
+    this.pageChanged();
   }
 }

@@ -252,6 +252,10 @@ export class WebMediaPlayer implements MediaPlayer {
     if (this.hasPrevious) await this.seek(0, (this.index ?? 0) - 1);
   }
 
+  async setVolume(volume: number): Promise<void> {
+    this.audio.volume = Math.min(1, Math.max(0, volume));
+  }
+
   async dispose(): Promise<void> {
     if (this.disposed) return;
     this.closeSource('stop');

@@ -4,8 +4,8 @@ import type { AppServices } from '../../../shell/context/app-services';
 import { ValueHolder } from '../../../core/state-holder';
 import { makeMediaItem, type MediaItem } from '../../../core/media-item';
 import type { Timers } from '../../../platform/timers';
-import type { PlayerHalf } from '../../../radio/player-half';
-import { initialRadioPageState, sameRadioPageState, type RadioPageState } from '../../../radio/radio-page-state';
+import type { PlayerControls } from '../../session/player-controls';
+import { initialPageView, samePageView, type PageView } from '../page-view';
 
 export const station = (n: number, fields: Partial<MediaItem> = {}): MediaItem =>
   makeMediaItem({ id: `http://127.0.0.1/stream/${n}`, title: `Station ${n}`, ...fields });
@@ -13,27 +13,26 @@ export const station = (n: number, fields: Partial<MediaItem> = {}): MediaItem =
 export function fakePlayer(hasHandler = true) {
   return {
     hasHandler,
-    reattach: vi.fn(async () => {}),
     playAction: vi.fn(async () => {}),
     play: vi.fn(async () => {}),
     pause: vi.fn(async () => {}),
     skipToStationAndPlay: vi.fn(async () => {}),
     skipToNext: vi.fn(async () => {}),
     skipToPrevious: vi.fn(async () => {}),
-    close: vi.fn(),
-  } satisfies PlayerHalf;
+    setVolume: vi.fn(async (_volume: number) => {}),
+  } satisfies PlayerControls;
 }
 
 /** A radio page state holder stand-in: tests publish whole states with `patch`. */
-export class FakePlayerView extends ValueHolder<RadioPageState> {
+export class FakePlayerView extends ValueHolder<PageView> {
   readonly player: ReturnType<typeof fakePlayer>;
 
-  constructor(fields: Partial<RadioPageState> = {}, hasHandler = true) {
-    super({ ...initialRadioPageState, ...fields }, sameRadioPageState);
+  constructor(fields: Partial<PageView> = {}, hasHandler = true) {
+    super({ ...initialPageView, ...fields }, samePageView);
     this.player = fakePlayer(hasHandler);
   }
 
-  patch(fields: Partial<RadioPageState>): void {
+  patch(fields: Partial<PageView>): void {
     this.set({ ...this.state, ...fields });
   }
 }

@@ -1,134 +1,118 @@
 import { describe, expect, it } from 'vitest';
-import { makeMediaItem, type MediaItem } from '../../core/media-item';
-import { ValueHolder } from '../../core/state-holder';
-import type { Log } from '../../platform/log';
-import { SimAudioService } from '../../platform/sim/sim-audio-service';
-import { SimMediaPlayerFactory, type SimMediaPlayer } from '../../platform/sim/sim-media-player';
-import type { PlayerHalf, PlayerHalfFactory, RadioStatePort } from '../../radio/player-half';
-import { initialRadioPageState, sameRadioPageState, type RadioPageState } from '../../radio/radio-page-state';
-import { radioAudioServiceConfig } from '../handler/audio-service-config';
-import { NowPlayingRoute } from '../../core/now-playing-route';
-import { HandlerHolder } from './handler-holder';
-import { createPlayerHalfFactory, initHandlerError } from './radio-player-half';
+import { type MediaItem } from '../core/media-item';
+import { radioActivity1 } from '../shell/config/app-config';
+import type { RadioActivityConfig } from '../shell/config/activity-config';
+import { SimHttpClient } from '../platform/sim/sim-http-client';
+import type { SimMediaPlayer } from '../platform/sim/sim-media-player';
+import { radioAudioServiceConfig } from '../playback/handler/audio-service-config';
+import { initHandlerError } from '../playback/session/notice-text';
+import type { PlayerControls } from '../playback/session/player-controls';
+import { SIM_ART, simPlayback } from '../playback/session/testing/sim-session';
+import { ownedRoute, stoppedRoute } from '../core/now-playing-route';
+import { RadioPageStateHolder } from './radio-page-state-holder';
+import type { RadioPageState } from './radio-page-state';
 
-const ART = '/icons/music-icon.png';
+const ART = SIM_ART;
 const A = '/radio_1700000000_aaaaaaaaaa';
 const B = '/radio_1700000001_bbbbbbbbbb';
+const owned = (path: string) => ownedRoute(path);
+const STOPPED = stoppedRoute;
 
 function stationList(prefix: string, count = 3): MediaItem[] {
-  return Array.from({ length: count }, (_, i) => makeMediaItem({ id: `http://${prefix}.test/s${i}`, title: `${prefix} ${i}`, album: '' }));
+  return Array.from({ length: count }, (_, i) => ({ id: `http://${prefix}.test/s${i}`, title: `${prefix} ${i}`, album: '', playable: true }));
 }
 
-/** The page-side half of a radio page state holder, as far as the player half needs it. */
-class TestPage implements RadioStatePort {
-  private readonly holder = new ValueHolder<RadioPageState>(initialRadioPageState, sameRadioPageState);
+const playlistOf = (stations: readonly MediaItem[]) => `#EXTM3U\n${stations.map((s) => `#EXTINF:-1,${s.title}\n${s.id}\n`).join('')}`;
+
+function activityFor(routePath: string): RadioActivityConfig {
+  const base = radioActivity1();
+  return { ...base, routePath, playlistSource: { ...base.playlistSource, playlistUrl: `http://playlists.test${routePath}.m3u` } };
+}
+
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** One radio page's state holder on the app-wide session, with every state it published. */
+class TestPage {
   readonly states: RadioPageState[] = [];
-  patchesAfterClose = 0;
-  readonly half: PlayerHalf;
-  private readonly unsubscribe: () => void;
+  statesAfterClose = 0;
 
-  constructor(
-    readonly ownerRoutePath: string,
-    route: NowPlayingRoute,
-    factory: PlayerHalfFactory,
-    stations: readonly MediaItem[],
-  ) {
-    this.holder.subscribe((state) => this.states.push(state));
-    this.half = factory(this);
-    this.reattached = route.activeRoute === ownerRoutePath ? this.half.reattach() : Promise.resolve();
-    this.unsubscribe = route.subscribe((active) => this.patch({ isActivePlayer: active === ownerRoutePath }));
-    this.patch({ tracksStatus: 'tracksLoaded', stations, selectedItem: stations[0] });
+  constructor(readonly holder: RadioPageStateHolder) {
+    holder.subscribe((state) => this.states.push(state));
   }
-
-  readonly reattached: Promise<void>;
 
   get state(): RadioPageState {
     return this.holder.state;
   }
 
-  get closed(): boolean {
-    return this.holder.closed;
-  }
-
-  patch(fields: Partial<RadioPageState>): void {
-    if (this.holder.closed) this.patchesAfterClose += 1;
-    this.holder.set({ ...this.holder.state, ...fields });
+  get controls(): PlayerControls {
+    return this.holder.player;
   }
 
   select(index: number): void {
-    this.patch({ selectedIndex: index, selectedItem: this.state.stations[index] });
+    this.holder.selectStation(index);
   }
 
   pressPlay(): Promise<void> {
-    return this.half.playAction(this.ownerRoutePath, this.state.stations);
+    return this.holder.player.playAction(this.holder.ownerRoutePath, this.state.stations);
   }
 
   close(): void {
-    this.unsubscribe();
-    this.half.close();
     this.holder.close();
+    this.holder.subscribe(() => (this.statesAfterClose += 1));
   }
 }
 
 function setUp(script: (player: SimMediaPlayer, ordinal: number) => void = () => {}) {
-  const route = new NowPlayingRoute();
-  const routes: (string | undefined)[] = [];
-  route.subscribe((value) => routes.push(value));
-  const audioService = new SimAudioService();
-  const handlerHolder = new HandlerHolder();
-  const players = new SimMediaPlayerFactory(script);
-  const logLines: string[] = [];
-  const log: Log = { debug: (m) => logLines.push(m), print: (m) => logLines.push(m), developer: (m) => logLines.push(m) };
-  const factory = createPlayerHalfFactory({
-    audioService,
-    handlerHolder,
-    nowPlayingRoute: route,
-    mediaPlayerFactory: players,
-    log,
-    notificationArtUri: ART,
-  });
-  const page = (owner: string, stations = stationList(owner === A ? 'a' : 'b')) => new TestPage(owner, route, factory, stations);
-  return { route, routes, audioService, handlerHolder, players, logLines, page };
+  const playback = simPlayback(script);
+  const { route, session, log } = playback;
+  const http = new SimHttpClient();
+  /** A page with its stations loaded (and re-attached, when it owns playback). */
+  const page = async (owner: string, stations = stationList(owner === A ? 'a' : 'b')) => {
+    const activity = activityFor(owner);
+    http.answer(activity.playlistSource.playlistUrl, { body: playlistOf(stations) });
+    const made = new TestPage(new RadioPageStateHolder(activity, { http, log, nowPlayingRoute: route, playback: session }));
+    await settle();
+    return made;
+  };
+  return { ...playback, page };
 }
 
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
-describe('player half: starting playback', () => {
+describe('radio page playback: starting playback', () => {
   it('names the page, shows a copy of the selected station, then follows the handler', async () => {
-    const { route, routes, audioService, handlerHolder, players, page } = setUp();
-    const a = page(A);
+    const { route, routes, audioService, players, page, session } = setUp();
+    const a = await page(A);
     a.select(1);
-    expect(a.half.hasHandler).toBe(false);
+    expect(a.controls.hasHandler).toBe(false);
     await a.pressPlay();
     await settle();
 
-    expect(routes).toEqual([A]);
+    expect(routes).toEqual([owned(A)]);
     const copied = a.states.find((state) => state.currentItem !== undefined)?.currentItem;
     expect(copied).toEqual({ id: 'http://a.test/s1', title: 'a 1', album: '', artist: undefined, durationMs: 0, playable: true });
     expect(copied).not.toBe(a.state.stations[1]);
 
     expect(audioService.inits.map((init) => init.config)).toEqual([radioAudioServiceConfig]);
-    const handler = handlerHolder.handler!;
+    const handler = session.handler!;
     expect(players.last?.loads[0]?.startIndex).toBe(1);
     // The handler's own entry, not the copy made at the press.
     expect(a.state.currentItem).toBe(a.state.stations[1]);
     expect(a.state).toMatchObject({ currentIndex: 1, selectedIndex: 1, processingState: 'ready', playing: true, isActivePlayer: true });
     // The image reaches the system controls; the page's record ignores artwork.
     expect(handler.mediaItem?.artUri).toBe(ART);
-    expect(a.half.hasHandler).toBe(true);
-    expect(route.activeRoute).toBe(A);
+    expect(a.controls.hasHandler).toBe(true);
+    expect(route.activeRoute).toEqual(owned(A));
   });
 
   it('on B while A plays: stops and retires A when B is stored and leaves A inactive', async () => {
-    const { routes, handlerHolder, players, page } = setUp();
-    const a = page(A);
+    const { routes, players, page, session } = setUp();
+    const a = await page(A);
     await a.pressPlay();
-    const b = page(B);
+    const b = await page(B);
     b.select(2);
     await b.pressPlay();
     await settle();
 
-    expect(routes).toEqual([A, B, 'stopped', B]);
+    expect(routes).toEqual([owned(A), owned(B), STOPPED, owned(B)]);
     const [first, second] = players.players;
     expect(first?.callsOf('stop')).toHaveLength(1);
     // B never attached before, yet A's player is released: nothing else could ever reach it.
@@ -137,16 +121,16 @@ describe('player half: starting playback', () => {
     expect(a.state.isActivePlayer).toBe(false);
     expect(a.states.slice(a.states.findIndex((s) => s.playing)).some((s) => s.isActivePlayer && s.currentItem?.id.startsWith('http://b'))).toBe(false);
     expect(b.state).toMatchObject({ isActivePlayer: true, playing: true, currentIndex: 2 });
-    expect(handlerHolder.handler?.queue[0]?.id).toBe('http://b.test/s0');
+    expect(session.handler?.queue[0]?.id).toBe('http://b.test/s0');
   });
 
   it('after a stop from the system controls every page is inactive and play starts anew', async () => {
-    const { route, audioService, handlerHolder, players, page } = setUp();
-    const a = page(A);
-    const b = page(B);
+    const { route, audioService, players, page, session } = setUp();
+    const a = await page(A);
+    const b = await page(B);
     await a.pressPlay();
-    await handlerHolder.handler!.stop();
-    expect(route.activeRoute).toBe('stopped');
+    await session.handler!.stop();
+    expect(route.activeRoute).toEqual(STOPPED);
     expect([a.state.isActivePlayer, b.state.isActivePlayer]).toEqual([false, false]);
 
     a.select(2);
@@ -162,12 +146,12 @@ describe('player half: starting playback', () => {
     const { audioService, players, page, routes } = setUp((player, ordinal) => {
       if (ordinal === 0) player.failAllLoads();
     });
-    const a = page(A);
+    const a = await page(A);
     await a.pressPlay();
     await settle();
     // Not owning playback any more: the ring stops spinning and the button shows Play.
     expect(a.state).toMatchObject({ isActivePlayer: false, processingState: 'idle', playing: false, status: 'initial' });
-    expect(routes.at(-1)).toBe('stopped');
+    expect(routes.at(-1)).toEqual(STOPPED);
     await a.pressPlay();
     await settle();
     expect(audioService.inits).toHaveLength(2);
@@ -176,7 +160,7 @@ describe('player half: starting playback', () => {
 
   it('after a station was dropped for good, play starts the station the page shows', async () => {
     const { players, page } = setUp();
-    const a = page(A);
+    const a = await page(A);
     a.select(1);
     await a.pressPlay();
     await settle();
@@ -193,9 +177,9 @@ describe('player half: starting playback', () => {
 
   it('only resumes on the owning page while the handler is not idle', async () => {
     const { audioService, players, page } = setUp();
-    const a = page(A);
+    const a = await page(A);
     await a.pressPlay();
-    await a.half.pause();
+    await a.controls.pause();
     await a.pressPlay();
     expect(audioService.inits).toHaveLength(1);
     expect(players.last?.callsOf('play')).toHaveLength(2);
@@ -204,44 +188,44 @@ describe('player half: starting playback', () => {
 
   it('does nothing before the stations have loaded', async () => {
     const { routes, audioService, page } = setUp();
-    const a = page(A, []);
+    const a = await page(A, []);
     await a.pressPlay();
     expect(routes).toEqual([]);
     expect(audioService.inits).toEqual([]);
   });
 });
 
-describe('player half: failures', () => {
+describe('radio page playback: failures', () => {
   it('shows the initialisation failure, logs it and keeps showing the error status', async () => {
-    const { route, audioService, handlerHolder, logLines, page } = setUp();
+    const { route, audioService, logLines, page, session } = setUp();
     audioService.failNextInits(1, new Error('service down'));
-    const a = page(A);
+    const a = await page(A);
     await a.pressPlay();
     expect(a.state).toMatchObject({ status: 'error', error: initHandlerError });
     expect(initHandlerError).toEqual({ title: 'Error', message: 'An error has occurred while initializing audio handler.' });
     expect(logLines).toContain('service down');
-    expect(handlerHolder.handler).toBeUndefined();
-    expect(route.activeRoute).toBe(A);
+    expect(session.handler).toBeUndefined();
+    expect(route.activeRoute).toEqual(owned(A));
     a.select(1);
     expect(a.state.status).toBe('error');
   });
 
   it('after its own handler was stopped for a failed restart, the route reads "stopped" and the holder keeps the old handler', async () => {
-    const { route, audioService, handlerHolder, page } = setUp();
-    const a = page(A);
+    const { route, audioService, page, session } = setUp();
+    const a = await page(A);
     await a.pressPlay();
-    const old = handlerHolder.handler;
-    await handlerHolder.handler!.stop();
+    const old = session.handler;
+    await session.handler!.stop();
     audioService.failNextInits();
     await a.pressPlay();
-    expect(route.activeRoute).toBe('stopped');
-    expect(handlerHolder.handler).toBe(old);
+    expect(route.activeRoute).toEqual(STOPPED);
+    expect(session.handler).toBe(old);
     expect(a.state).toMatchObject({ status: 'error', error: initHandlerError, isActivePlayer: false });
   });
 
   it("turns the handler's error report into an error state", async () => {
     const { page } = setUp((player) => (player.throwOnNextLoad = new Error('bad')));
-    const a = page(A);
+    const a = await page(A);
     await a.pressPlay();
     expect(a.state).toMatchObject({
       status: 'error',
@@ -251,17 +235,17 @@ describe('player half: failures', () => {
 
   it('leaves playing false when the player refuses to play', async () => {
     const { logLines, page } = setUp((player) => (player.playRefusal = new Error('NotAllowedError')));
-    const a = page(A);
+    const a = await page(A);
     await a.pressPlay();
     expect(a.state.playing).toBe(false);
     expect(logLines.some((line) => line.includes('NotAllowedError'))).toBe(true);
   });
 });
 
-describe('player half: following the handler', () => {
+describe('radio page playback: following the handler', () => {
   it('republishes the equal current item when the song title changes', async () => {
     const { players, page } = setUp();
-    const a = page(A);
+    const a = await page(A);
     await a.pressPlay();
     const before = a.states.length;
     players.last!.emitIcy({ headers: { metadataInterval: 16000, name: 'A' }, info: { title: 'New &amp; Improved' } });
@@ -271,73 +255,73 @@ describe('player half: following the handler', () => {
 
   it('re-attaches a reopened page without stopping the audio', async () => {
     const { route, players, page } = setUp();
-    const first = page(A);
+    const first = await page(A);
     first.select(2);
     await first.pressPlay();
     first.close();
     const player = players.last!;
 
-    const reopened = page(A);
-    await reopened.reattached;
+    const reopened = await page(A);
+    await settle();
     expect(player.callsOf('stop')).toEqual([]);
-    expect(route.activeRoute).toBe(A);
+    expect(route.activeRoute).toEqual(owned(A));
     expect(reopened.state).toMatchObject({ isActivePlayer: true, playing: true, processingState: 'ready', currentIndex: 2 });
     expect(reopened.state.currentItem?.id).toBe('http://a.test/s2');
-    expect(reopened.half.hasHandler).toBe(true);
+    expect(reopened.controls.hasHandler).toBe(true);
   });
 
   it("does not replay the handler's earlier error report to a re-attached page", async () => {
     const { page } = setUp((player) => (player.throwOnNextLoad = new Error('bad')));
-    const first = page(A);
+    const first = await page(A);
     await first.pressPlay();
     expect(first.state.status).toBe('error');
     first.close();
-    const reopened = page(A);
-    await reopened.reattached;
+    const reopened = await page(A);
+    await settle();
     expect(reopened.state).toMatchObject({ isActivePlayer: true, status: 'initial' });
   });
 
   it('stops reaching a closed page', async () => {
     const { players, page } = setUp();
-    const a = page(A);
+    const a = await page(A);
     await a.pressPlay();
     a.close();
     players.last!.emitIcy({ headers: { metadataInterval: 16000 }, info: { title: 'Late' } });
     players.last!.emitEvent({ playing: false });
-    expect(a.patchesAfterClose).toBe(0);
+    expect(a.statesAfterClose).toBe(0);
   });
 
   it.each([
-    { name: 'next', act: (half: PlayerHalf) => half.skipToNext(), index: 2 },
-    { name: 'previous', act: (half: PlayerHalf) => half.skipToPrevious(), index: 0 },
-    { name: 'a tapped station', act: (half: PlayerHalf) => half.skipToStationAndPlay(2), index: 2 },
+    { name: 'next', act: (controls: PlayerControls) => controls.skipToNext(), index: 2 },
+    { name: 'previous', act: (controls: PlayerControls) => controls.skipToPrevious(), index: 0 },
+    { name: 'a tapped station', act: (controls: PlayerControls) => controls.skipToStationAndPlay(2), index: 2 },
   ])('skips to $name and shows it as current and selected', async ({ act, index }) => {
     const { page } = setUp();
-    const a = page(A);
+    const a = await page(A);
     a.select(1);
     await a.pressPlay();
-    await act(a.half);
+    await act(a.controls);
     expect(a.state).toMatchObject({ currentIndex: index, selectedIndex: index, playing: true });
   });
 
   it('pause and play reach the player and the playing flag', async () => {
     const { players, page } = setUp();
-    const a = page(A);
+    const a = await page(A);
     await a.pressPlay();
-    await a.half.pause();
+    await a.controls.pause();
     expect([players.last?.playing, a.state.playing]).toEqual([false, false]);
-    await a.half.play();
+    await a.controls.play();
     expect([players.last?.playing, a.state.playing]).toEqual([true, true]);
   });
 
   it('gives a page that never attached no handler to drive', async () => {
     const { players, page } = setUp();
-    const a = page(A);
+    const a = await page(A);
     await a.pressPlay();
-    const b = page(B);
-    expect(b.half.hasHandler).toBe(false);
-    await b.half.skipToNext();
-    await b.half.pause();
+    const b = await page(B);
+    expect(b.controls.hasHandler).toBe(false);
+    await b.controls.skipToNext();
+    await b.controls.pause();
     expect(players.last?.callsOf('pause')).toEqual([]);
   });
 });

@@ -58,10 +58,10 @@ test('in the app a press of play makes a bounded number of connections, then the
 
 test('a press of play that cannot sound ends with a notice on screen, not in silence', async () => {
   const { page, clickRole } = firefox();
-  await openFirstRadioPage(page, clickRole);
+  await openFirstRadioPage(page);
   await clickRole('button', 'Play');
   const notice = () => page.evaluate(`document.querySelector('[role="alert"]')?.textContent ?? ''`);
-  // Either the definite answer (no sound output) or, from a player that only sees each station fail, that none could be played.
-  await expect.poll(notice, { timeout: 20_000 }).toMatch(/no working sound output|could not be played/);
+  // The player's definite answer, not a station blamed for the device.
+  await expect.poll(notice, { timeout: 20_000 }).toMatch(/no working sound output/);
   expect(await playControl(page)).toEqual({ label: 'Play', ring: 'full' });
 });

@@ -4,7 +4,7 @@ import type { MediaItem } from '../../core/media-item';
  * The code a player gives a failure that no other station can escape: the device
  * has no working sound output, so every media element fails at once.
  */
-export const NO_SOUND_OUTPUT_CODE = 'no-output';
+export const NO_SOUND_OUTPUT_CODE = 'no-audio-output';
 
 /** What the handler must tell the listener, beyond its published state. */
 export type HandlerNotice =

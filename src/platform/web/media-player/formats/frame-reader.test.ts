@@ -1,7 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { concatBytes } from '../../../../core/bytes';
 import { FrameReader, type ReadItem, type StreamFormat } from './frame-reader';
+import { OggPageReader, packetsToPages, writeOggPage } from './ogg-page-reader';
+import { commentListBytes } from './vorbis-comment';
 
 // Fixtures: a few frames of each format as the demo server sends them; the Ogg
 // ones chain a second logical stream (the next song) with its own comment header.
@@ -106,5 +109,65 @@ describe('FrameReader', () => {
     reader.push(bytes.subarray(0, 300));
     reader.reset();
     expect(summary(reader.push(bytes))).toEqual(summary(readInChunks('aac', bytes, Infinity)));
+  });
+});
+
+/** The payloads of the frames read, one string each, in order. */
+const payloads = (items: readonly ReadItem[]) => items.flatMap((i) => (i.kind === 'frames' ? i.frames.map((f) => Buffer.from(f.data).toString('base64')) : []));
+const titles = (items: readonly ReadItem[]) => items.flatMap((i) => (i.kind === 'title' ? [i.title] : []));
+const CHUNKS = [1, 7, 1000, Infinity];
+
+/** Bytes from the second Ogg page on: the stream as if it had been joined one page later. */
+function fromSecondPage(bytes: Uint8Array): Uint8Array {
+  return bytes.subarray(Buffer.from(bytes).indexOf('OggS', 1));
+}
+
+// Streams made outside the demo server (scripts/make-format-fixtures.mjs), each with something a
+// live station does: damage in transit, noise, a huge header, a join at a song's end.
+describe('FrameReader on streams as they really come', () => {
+  it.each(CHUNKS)('noise before every fifth ADTS frame costs no frame (%i bytes at a time)', (chunk) => {
+    const clean = payloads(readInChunks('aac', fixture('adts.aac'), Infinity));
+    expect(clean.length).toBeGreaterThan(40);
+    expect(payloads(readInChunks('aac', fixture('adts-noise.aac'), chunk))).toEqual(clean);
+  });
+
+  it.each(CHUNKS)('Ogg pages with a wrong CRC are dropped alone, and sync holds after them (%i bytes at a time)', (chunk) => {
+    const clean = payloads(readInChunks('ogg', fixture('pages.opus'), Infinity));
+    const read = payloads(readInChunks('ogg', fixture('crc-damage.opus'), chunk));
+    // Two pages of one packet each are damaged (one in the body, one in the segment count).
+    expect(read).toEqual(clean.filter((_, i) => i !== 10 && i !== 35));
+  });
+
+  it.each(CHUNKS)('a comment header over many pages is skipped whole and its TITLE still read (%i bytes at a time)', (chunk) => {
+    const items = readInChunks('ogg', fixture('long-comment.opus'), chunk);
+    expect(titles(items)).toEqual(['Long Header - Picture Song']);
+    expect(payloads(items)).toEqual(payloads(readInChunks('ogg', fixture('pages.opus'), Infinity)));
+  });
+
+  it.each(['join-eos.opus', 'join-eos.ogg', 'join-eos.oga'].flatMap((file) => CHUNKS.map((chunk) => [file, chunk] as const)))(
+    '%s: a stream that opens on a song\'s end-of-stream page starts at the next song (%i bytes at a time)',
+    (file, chunk) => {
+      const items = readInChunks('ogg', fixture(file), chunk);
+      const nextSong = readInChunks('ogg', fromSecondPage(fixture(file)), Infinity);
+      expect(titles(items)).toEqual(['Chain - Song B']);
+      expect(items[0]?.kind).toBe('title');
+      expect(payloads(nextSong).length).toBeGreaterThan(3);
+      expect(payloads(items)).toEqual(payloads(nextSong));
+    },
+  );
+
+  it('a comment header of 5 MB (an embedded picture) costs one pass, and the title after it is read', () => {
+    const clean = fixture('pages.opus');
+    const pages = new OggPageReader().push(clean);
+    const [head, , ...audio] = pages;
+    const picture = `METADATA_BLOCK_PICTURE=${'P'.repeat(5_000_000)}`;
+    const tags = concatBytes([new TextEncoder().encode('OpusTags'), commentListBytes([picture, 'TITLE=After The Picture'])]);
+    const tagPages = packetsToPages([tags], { serial: head!.serial, sequence: 1, granule: 0n });
+    expect(tagPages.length).toBeGreaterThan(70);
+    const renumbered = audio.map((page, i) => ({ ...page, sequence: 1 + tagPages.length + i }));
+    const bytes = concatBytes([head!, ...tagPages, ...renumbered].map(writeOggPage));
+    const items = readInChunks('ogg', bytes, 64 * 1024);
+    expect(titles(items)).toEqual(['After The Picture']);
+    expect(payloads(items)).toEqual(payloads(readInChunks('ogg', clean, Infinity)));
   });
 });

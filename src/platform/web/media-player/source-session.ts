@@ -256,7 +256,8 @@ export class SourceSession {
     this.pipeline?.close();
     const feeder = this.feeder!;
     const pipeline = new FramePipeline(format, feeder, sourceBufferTypeSupported, (title, bufferedEnd) => {
-      this.titles.add(bufferedEnd, { headers: this.headers, info: { title } });
+      // A comment-header title is in-stream, also when the stream was labelled as something else.
+      this.titles.add(bufferedEnd, { headers: { ...this.headers, inStreamTitles: true }, info: { title } });
       this.releaseTitles(this.host.audio.currentTime);
     });
     this.pipeline = pipeline;

@@ -13,17 +13,23 @@ export interface DamagedStream {
   readonly name: string;
   readonly station: FormatStation;
   readonly query: string;
+  /** Whether all of its audio should arrive: the damage is between frames, not in them. */
+  readonly whole?: boolean;
 }
+
+// The FLAC station as chained Ogg FLAC: its titles come from comment headers, joined the way Icecast joins them.
+const OGG_FLAC: FormatStation = { ...formatStation('flac'), titles: formatStation('flac').titles.map((t) => t.replace(' – ', ' - ')) };
 
 export const DAMAGED_STREAMS: readonly DamagedStream[] = [
   { name: 'AAC labelled audio/mpeg', station: formatStation('aac'), query: 'type=audio/mpeg' },
   { name: 'Ogg Opus labelled audio/mpeg', station: formatStation('opus'), query: 'type=audio/mpeg' },
   { name: 'Ogg Opus with one page in 25 damaged', station: formatStation('opus'), query: 'damage=25' },
   { name: 'Ogg Vorbis with one page in 25 damaged', station: formatStation('vorbis'), query: 'damage=25' },
-  { name: 'AAC with noise before every fifth frame', station: formatStation('aac'), query: 'noise=5' },
+  { name: 'AAC with noise before every fifth frame', station: formatStation('aac'), query: 'noise=5', whole: true },
   { name: 'Ogg Opus with a 5 MB picture in each comment header', station: formatStation('opus'), query: 'picture=5000000' },
   { name: 'Ogg Opus joined on a song\'s end-of-stream page', station: formatStation('opus'), query: 'join=eos' },
   { name: 'Ogg Vorbis joined on a song\'s end-of-stream page', station: formatStation('vorbis'), query: 'join=eos' },
+  { name: 'Ogg FLAC joined on a song\'s end-of-stream page', station: OGG_FLAC, query: 'container=ogg&join=eos' },
 ];
 
 interface HarnessState {

@@ -10,7 +10,8 @@
 //   long-comment.opus           Ogg Opus whose comment header (a 12 kB picture field before
 //                               ARTIST and TITLE) spans seven pages
 //   join-eos.opus, .ogg, .oga   a chained Opus, Vorbis or FLAC stream joined on the last page
-//                               of one song: its end-of-stream page, then the next song
+//                               of one song: its end-of-stream page, then the next song;
+//   join-eos-headers.*          the same after that song's header pages, as Icecast sends them first
 import { spawnSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { commentList, oggPage, packetPages, readOggPages } from '../server/ogg-pages.mjs';
@@ -133,5 +134,9 @@ for (const [name, codecArgs, rate] of CHAINED) {
   const first = pagesWithBytes(song('Song A', 300, 11));
   const last = first.at(-1);
   if (!(last.flags & 4)) throw new Error(`${name}: the first song ends without an end-of-stream page`);
-  write(name, Buffer.concat([last.raw, song('Song B', 500, 12)]));
+  const next = song('Song B', 500, 12);
+  write(name, Buffer.concat([last.raw, next]));
+  // As Icecast sends it to a listener who joins on that page: the song's header pages first.
+  const headers = first.filter((page) => page.granule === 0n).map((page) => page.raw);
+  write(name.replace('join-eos', 'join-eos-headers'), Buffer.concat([...headers, last.raw, next]));
 }

@@ -110,11 +110,11 @@ export function titleFields(title) {
  * boundary and opens a new one.
  *
  * Options stand in for streams as they come from elsewhere:
- * - `damageEvery: n` flips a byte in every n-th audio page after its CRC was computed;
+ * - `damageEvery: n` changes a byte of every n-th audio page after its CRC was computed;
  * - `pictureBytes: n` adds a comment field of n bytes (an embedded picture) before
  *   the title, so the comment header spans many pages; header bytes then come on
  *   top of the n bytes asked for, as a server sends a header at once;
- * - `joinAtEnd: true` opens with the last page (end of stream) of a song before.
+ * - `joinAtEnd: true` opens with the header pages and the last page (end of stream) of a song before.
  */
 export class OggChainer {
   constructor(loop, startPage = 0, serialSeed = 1, { damageEvery = 0, pictureBytes = 0, joinAtEnd = false } = {}) {
@@ -132,7 +132,7 @@ export class OggChainer {
     this.audioPages = 0;
     this.extraFields = pictureBytes > 0 ? [`METADATA_BLOCK_PICTURE=${'P'.repeat(pictureBytes)}`] : [];
     this.freeHeaders = pictureBytes > 0;
-    if (joinAtEnd) this.pushEndOfEarlierStream();
+    this.joinAtEnd = joinAtEnd;
   }
 
   take(n, title) {
@@ -175,25 +175,39 @@ export class OggChainer {
     }
   }
 
-  /** The end-of-stream page of the song before: what a listener joining at a song change gets first. */
-  pushEndOfEarlierStream() {
+  /**
+   * What a listener who joins on the last page of a song gets first, as Icecast sends it:
+   * that song's header pages, then its end-of-stream page.
+   */
+  pushEndOfEarlierStream(title) {
+    const serial = (this.serial ^ 0x5a5a5a5a) >>> 0;
+    const [id, ...rest] = this.loop.headers(title ?? '', this.extraFields);
+    this.push(oggPage({ flags: 2, granule: 0, serial, sequence: 0, segments: lacing([id]), body: id }), this.freeHeaders);
+    for (const page of packetPages(rest, { serial, sequence: 1 })) this.push(page, this.freeHeaders);
     const template = this.loop.pages[(this.pageIndex + this.loop.pages.length - 1) % this.loop.pages.length];
     const flags = 4 | (template.continued ? 1 : 0);
-    this.push(oggPage({ flags, granule: 48000 * 60, serial: (this.serial ^ 0x5a5a5a5a) >>> 0, sequence: 300, segments: template.segments, body: template.body }));
+    this.push(oggPage({ flags, granule: 48000 * 60, serial, sequence: 300, segments: template.segments, body: template.body }));
   }
 
   nextPage(title) {
     const template = this.loop.pages[this.pageIndex];
     const changing = this.title !== undefined && title !== this.title;
-    if (this.title === undefined) this.startStream(title);
+    if (this.title === undefined) {
+      if (this.joinAtEnd) this.pushEndOfEarlierStream(title);
+      this.startStream(title);
+    }
     this.pageIndex = (this.pageIndex + 1) % this.loop.pages.length;
     this.granule += BigInt(template.granuleDelta);
     // A song change ends this logical stream with this page, if no packet runs on past it.
     const last = changing && template.endsPacket;
     const page = oggPage({ flags: (template.continued ? 1 : 0) | (last ? 4 : 0), granule: this.granule, serial: this.serial, sequence: this.sequence++, segments: template.segments, body: template.body });
     this.audioPages += 1;
-    // Damage in transit: a byte of the audio changes after the CRC was computed.
-    if (this.damageEvery > 0 && this.audioPages % this.damageEvery === 0) page[page.length - 1] ^= 0x5a;
+    // Damage in transit, after the CRC was computed: in turn a lacing value (packets split in the
+    // wrong places), the first byte of the audio (an Opus packet's TOC) and its last byte.
+    if (this.damageEvery > 0 && this.audioPages % this.damageEvery === 0) {
+      const at = [27, 27 + template.segments.length, page.length - 1][(this.audioPages / this.damageEvery) % 3];
+      page[at] ^= 0x5a;
+    }
     this.push(page);
     if (last) this.startStream(title);
   }

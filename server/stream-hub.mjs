@@ -1,6 +1,7 @@
 // Serves the endless station streams: one shared ticker paces every open
 // connection, so the number of timers does not grow with the listeners.
 import { noisyAdtsLoop } from './aac-loop.mjs';
+import { oggFlacLoop } from './flac-loop.mjs';
 import { IcyWriter } from './icy-writer.mjs';
 import { OggChainer } from './ogg-pages.mjs';
 import { Pacer } from './pacer.mjs';
@@ -126,14 +127,19 @@ export class StreamHub {
     this.ensureTicker();
   }
 
-  /** The station's loop, or its noisy variant (?noise=N: random bytes before every N-th ADTS frame). */
+  /** The station's loop, or a variant of it (?noise=N: random bytes before every N-th ADTS frame). */
   loopFor(station, query) {
     const loop = this.loops[station.loop];
     const every = boundedNumber(query.get('noise'), 1000);
-    if (!every || !loop.frameLengths) return loop;
-    const key = `${station.loop}:noise${every}`;
+    if (every && loop.frameLengths) return this.variant(`${station.loop}:noise${every}`, () => noisyAdtsLoop(loop, every));
+    // ?container=ogg: the native FLAC station as chained Ogg FLAC, a comment header per song.
+    if (query.get('container') === 'ogg' && loop.prefix) return this.variant(`${station.loop}:ogg`, () => oggFlacLoop(loop));
+    return loop;
+  }
+
+  variant(key, make) {
     this.variants ??= new Map();
-    if (!this.variants.has(key)) this.variants.set(key, noisyAdtsLoop(loop, every));
+    if (!this.variants.has(key)) this.variants.set(key, make());
     return this.variants.get(key);
   }
 

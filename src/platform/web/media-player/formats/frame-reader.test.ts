@@ -144,15 +144,32 @@ describe('FrameReader on streams as they really come', () => {
     expect(payloads(items)).toEqual(payloads(readInChunks('ogg', fixture('pages.opus'), Infinity)));
   });
 
-  it.each(['join-eos.opus', 'join-eos.ogg', 'join-eos.oga'].flatMap((file) => CHUNKS.map((chunk) => [file, chunk] as const)))(
-    '%s: a stream that opens on a song\'s end-of-stream page starts at the next song (%i bytes at a time)',
-    (file, chunk) => {
+  const JOINS = [
+    ['join-eos.opus', 'opus'],
+    ['join-eos.ogg', 'vorbis'],
+    ['join-eos.oga', 'flac'],
+  ] as const;
+
+  it.each(JOINS.flatMap(([file, codec]) => CHUNKS.map((chunk) => [file, codec, chunk] as const)))(
+    '%s: a stream that opens on a song\'s end-of-stream page starts at the next song (%s, %i bytes at a time)',
+    (file, codec, chunk) => {
       const items = readInChunks('ogg', fixture(file), chunk);
       const nextSong = readInChunks('ogg', fromSecondPage(fixture(file)), Infinity);
       expect(titles(items)).toEqual(['Chain - Song B']);
       expect(items[0]?.kind).toBe('title');
       expect(payloads(nextSong).length).toBeGreaterThan(3);
       expect(payloads(items)).toEqual(payloads(nextSong));
+      expect(new Set(items.flatMap((i) => (i.kind === 'frames' ? [i.setup.codec] : [])))).toEqual(new Set([codec]));
+    },
+  );
+
+  it.each(JOINS.map(([file, codec]) => [file.replace('join-eos', 'join-eos-headers'), codec] as const))(
+    '%s: after the song\'s headers, its last page is still %s, then the next song follows',
+    (file, codec) => {
+      const items = readInChunks('ogg', fixture(file), 1000);
+      expect(titles(items)).toEqual(['Chain - Song A', 'Chain - Song B']);
+      // The frames of the end-of-stream page come after the parser forgot that stream: they keep its codec.
+      expect(new Set(items.flatMap((i) => (i.kind === 'frames' ? [i.setup.codec] : [])))).toEqual(new Set([codec]));
     },
   );
 

@@ -54,7 +54,7 @@ export class FrameReader {
   private adts: AdtsReader | undefined;
   private ogg: OggCleaner | undefined;
   private setup: CodecSetup | undefined;
-  /** codec-parser forgets an Ogg stream's codec as it parses the stream's last page. */
+  /** codec-parser forgets an Ogg stream's codec as it parses the stream's last page, before its frames are read. */
   private lastCodec: AudioCodec | undefined;
   private oggHead: Uint8Array | undefined;
   /** Native FLAC: the stream opens with "fLaC" and its STREAMINFO block, which the frames do not repeat. */
@@ -159,6 +159,8 @@ export class FrameReader {
     if (!data?.length) return undefined;
     if (page.pageSequenceNumber === 0) {
       this.oggHead = data;
+      // Known now: a connection that opens on a song's last page gets its frames after the parser has forgotten it.
+      if (this.parser?.codec) this.lastCodec = this.parser.codec as AudioCodec;
       return undefined;
     }
     const offset = commentListOffset(data, this.parser?.codec ?? '');

@@ -24,7 +24,8 @@ export const DAMAGED_STREAMS: readonly DamagedStream[] = [
   { name: 'AAC labelled audio/mpeg', station: formatStation('aac'), query: 'type=audio/mpeg' },
   { name: 'Ogg Opus labelled audio/mpeg', station: formatStation('opus'), query: 'type=audio/mpeg' },
   { name: 'Ogg Opus with one page in 25 damaged', station: formatStation('opus'), query: 'damage=25' },
-  { name: 'Ogg Vorbis with one page in 25 damaged', station: formatStation('vorbis'), query: 'damage=25' },
+  // Vorbis pages last about a second: one in four gives the test as many damaged pages as Opus one in 25.
+  { name: 'Ogg Vorbis with one page in 4 damaged', station: formatStation('vorbis'), query: 'damage=4' },
   { name: 'AAC with noise before every fifth frame', station: formatStation('aac'), query: 'noise=5', whole: true },
   { name: 'Ogg Opus with a 5 MB picture in each comment header', station: formatStation('opus'), query: 'picture=5000000' },
   { name: 'Ogg Opus joined on a song\'s end-of-stream page', station: formatStation('opus'), query: 'join=eos' },

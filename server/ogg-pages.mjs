@@ -202,11 +202,11 @@ export class OggChainer {
     const last = changing && template.endsPacket;
     const page = oggPage({ flags: (template.continued ? 1 : 0) | (last ? 4 : 0), granule: this.granule, serial: this.serial, sequence: this.sequence++, segments: template.segments, body: template.body });
     this.audioPages += 1;
-    // Damage in transit, after the CRC was computed: in turn a lacing value (packets split in the
-    // wrong places), the first byte of the audio (an Opus packet's TOC) and its last byte.
+    // Damage in transit, after the CRC was computed: in turn the segment count (the page's length
+    // is wrong too), the first byte of the audio (an Opus packet's TOC) and a lacing value.
     if (this.damageEvery > 0 && this.audioPages % this.damageEvery === 0) {
-      const at = [27, 27 + template.segments.length, page.length - 1][(this.audioPages / this.damageEvery) % 3];
-      page[at] ^= 0x5a;
+      const at = [26, 27 + template.segments.length, 27][(this.audioPages / this.damageEvery) % 3];
+      page[at] = at === 26 ? page[at] + 1 : page[at] ^ 0xff;
     }
     this.push(page);
     if (last) this.startStream(title);

@@ -173,6 +173,26 @@ describe('FrameReader on streams as they really come', () => {
     },
   );
 
+  it.each([
+    ['chained.opus', 0, 'the first page'],
+    ['chained.ogg', 1, 'the comment and setup page'],
+  ] as const)('%s: a song whose header page %i is damaged (%s) still plays with the song before\'s headers', (file, after, _page) => {
+    const bytes = fixture(file);
+    const captures: number[] = [];
+    for (let at = Buffer.from(bytes).indexOf('OggS'); at >= 0; at = Buffer.from(bytes).indexOf('OggS', at + 1)) captures.push(at);
+    const starts = captures.filter((at) => bytes[at + 5] === 2);
+    expect(starts.length).toBe(2);
+    // The second song's page: its first (Opus), or the one holding its comment and setup headers (Vorbis).
+    let at = starts[1]!;
+    for (let i = 0; i < after; i++) at = Buffer.from(bytes).indexOf('OggS', at + 1);
+    const damaged = bytes.slice();
+    damaged[at + 30] = damaged[at + 30]! ^ 0xff;
+    const clean = readInChunks('ogg', bytes, Infinity);
+    const items = readInChunks('ogg', damaged, 1000);
+    expect(titles(items)).toEqual(titles(clean).slice(0, 1));
+    expect(payloads(items)).toEqual(payloads(clean));
+  });
+
   it('a comment header of 5 MB (an embedded picture) costs one pass, and the title after it is read', () => {
     const clean = fixture('pages.opus');
     const pages = new OggPageReader().push(clean);

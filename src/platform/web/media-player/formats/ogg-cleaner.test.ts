@@ -85,6 +85,17 @@ describe('OggCleaner', () => {
     expect(cleaned([...earlier.slice(3), ...next])).toEqual(['OpusHead', 'OpusTags', '9x600']);
   });
 
+  it('takes a song that lost its first pages for one of the station\'s, but never the pages of a stream it does not read', () => {
+    const first = stream(5, OPUS_HEAD, opusTags(['TITLE=A']), [audio(1)], 3).map(writeOggPage);
+    const next = stream(6, OPUS_HEAD, opusTags(['TITLE=B']), [audio(9)], 3).map(writeOggPage);
+    const skeleton = [
+      ...packetsToPages([new TextEncoder().encode('fishead\0')], { serial: 8, sequence: 0, granule: 0n, first: true }),
+      ...packetsToPages([audio(7)], { serial: 8, sequence: 1, granule: 0n }),
+    ].map(writeOggPage);
+    // The next song's headers are lost: it plays with the first song's identification header.
+    expect(cleaned([...first, ...skeleton, ...next.slice(2)])).toEqual(['OpusHead', 'OpusTags', '1x600', 'OpusHead', 'OpusTags', '9x600']);
+  });
+
   it('writes a long comment header again with only its short fields', () => {
     const tags = opusTags([`METADATA_BLOCK_PICTURE=${'P'.repeat(200_000)}`, 'ARTIST=Band', 'TITLE=Song']);
     const cleaner = new OggCleaner();

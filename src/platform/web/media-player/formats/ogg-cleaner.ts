@@ -39,6 +39,15 @@ interface LogicalStream {
   broken: boolean;
   comment: CommentListScanner | undefined;
   commentWritten: boolean;
+  /** Vorbis: the setup header passed (frames cannot be read without it). */
+  setupSeen: boolean;
+}
+
+/** The headers of the last logical stream begun: a station's songs come from one encoder. */
+interface KnownHeaders {
+  readonly codec: OggCodec;
+  readonly id: Uint8Array;
+  setup: Uint8Array | undefined;
 }
 
 const startsWith = (bytes: Uint8Array, text: string) => bytes.length >= text.length && [...text].every((c, i) => bytes[i] === c.charCodeAt(0));
@@ -55,7 +64,7 @@ function codecOf(firstPacket: Uint8Array): OggCodec | 'skeleton' | undefined {
 function roleOf(stream: LogicalStream, start: Uint8Array): { role: Role; prefix: number } {
   switch (stream.codec) {
     case 'opus':
-      return stream.packetIndex === 1 && startsWith(start, 'OpusTags') ? { role: 'comment', prefix: 8 } : { role: 'keep', prefix: 0 };
+      return startsWith(start, 'OpusTags') ? { role: 'comment', prefix: 8 } : { role: 'keep', prefix: 0 };
     case 'vorbis':
       return start[0] === 3 && startsWith(start.subarray(1), 'vorbis') ? { role: 'comment', prefix: 7 } : { role: 'keep', prefix: 0 };
     case 'flac':
@@ -82,6 +91,9 @@ export class OggCleaner {
   private readonly pages = new OggPageReader();
   private readonly streams = new Map<number, LogicalStream>();
   private supportedSeen = false;
+  private known: KnownHeaders | undefined;
+  /** Logical streams we do not read (a skeleton, another codec): never taken for a song that lost its headers. */
+  private readonly ignored = new Set<number>();
   private nextPageBegun = false;
   private unsupportedSeen = false;
 
@@ -116,13 +128,21 @@ export class OggCleaner {
       if (codec === undefined) this.unsupportedSeen = true;
       if (codec === undefined || codec === 'skeleton') {
         this.streams.delete(page.serial);
+        if (this.ignored.size > 64) this.ignored.clear();
+        this.ignored.add(page.serial);
         return [];
       }
       this.supportedSeen = true;
-      stream = { serial: page.serial, codec, lastSequence: page.sequence - 1, outSequence: 0, packetIndex: 0, role: undefined, parts: [], partBytes: 0, broken: false, comment: undefined, commentWritten: false };
-      this.streams.set(page.serial, stream);
+      stream = this.newStream(page, codec);
     }
-    if (!stream) return [];
+    let prelude: OggPage[] = [];
+    if (!stream) {
+      // A song whose first pages were lost to damage, after one whose headers came: its audio
+      // plays with those headers rather than not at all. (A connection's first song has none.)
+      if (!this.known || this.ignored.has(page.serial)) return [];
+      stream = this.newStream(page, this.known.codec);
+      prelude = this.knownHeaderPages(stream);
+    }
     if (page.sequence !== stream.lastSequence + 1 || page.continued !== (stream.role !== undefined || stream.broken)) {
       // A page went missing, or the continuation does not match: the packet in progress is lost.
       this.endPacket(stream);
@@ -131,9 +151,39 @@ export class OggCleaner {
     stream.lastSequence = page.sequence;
     const packets = this.packets(stream, page);
     if (page.lastOfStream) this.streams.delete(page.serial);
-    if (!packets.length && !page.lastOfStream) return [];
+    if (!packets.length && !page.lastOfStream) return prelude;
     const pages = packetsToPages(packets, { serial: stream.serial, sequence: stream.outSequence, granule: page.granule, first: stream.outSequence === 0, last: page.lastOfStream });
     stream.outSequence += pages.length;
+    return [...prelude, ...pages];
+  }
+
+  private newStream(page: OggPage, codec: OggCodec): LogicalStream {
+    const stream: LogicalStream = {
+      serial: page.serial,
+      codec,
+      lastSequence: page.sequence - 1,
+      outSequence: 0,
+      packetIndex: 0,
+      role: undefined,
+      parts: [],
+      partBytes: 0,
+      broken: false,
+      comment: undefined,
+      commentWritten: false,
+      setupSeen: false,
+    };
+    this.streams.set(page.serial, stream);
+    return stream;
+  }
+
+  /** Header pages for a stream that lost its own: the known identification (and setup), an empty comment. */
+  private knownHeaderPages(stream: LogicalStream): OggPage[] {
+    const known = this.known!;
+    const packets = [known.id, this.comment(stream, []), ...(known.setup ? [known.setup] : [])];
+    stream.packetIndex = packets.length;
+    stream.setupSeen = known.setup !== undefined;
+    const pages = packets.flatMap((packet, i) => packetsToPages([packet], { serial: stream.serial, sequence: i, granule: 0n, first: i === 0 }));
+    stream.outSequence = pages.length;
     return pages;
   }
 
@@ -166,8 +216,10 @@ export class OggCleaner {
       }
       if (!ends) continue;
       const role = stream.role;
+      const index = stream.packetIndex;
       const packet = this.finishPacket(stream);
       if (!packet) continue;
+      if (role === 'keep') this.learn(stream, index, packet, done);
       // A comment header lost to damage still gets its place: the parser counts header pages.
       if (role !== 'comment' && stream.codec !== 'vorbis' && stream.packetIndex > 1 && !stream.commentWritten) done.push(this.comment(stream, []));
       done.push(packet);
@@ -175,9 +227,28 @@ export class OggCleaner {
     return done;
   }
 
+  /** Keeps the headers a later stream may need; gives a Vorbis stream that lost its setup the known one. */
+  private learn(stream: LogicalStream, index: number, packet: Uint8Array, done: Uint8Array[]): void {
+    if (index === 0) {
+      this.known = { codec: stream.codec, id: packet, setup: this.known?.codec === stream.codec ? this.known.setup : undefined };
+      return;
+    }
+    if (stream.codec !== 'vorbis') return;
+    if (packet[0] === 5) {
+      stream.setupSeen = true;
+      if (this.known?.codec === 'vorbis') this.known.setup = packet;
+    } else if ((packet[0]! & 1) === 0 && !stream.setupSeen && this.known?.setup) {
+      if (!stream.commentWritten) done.push(this.comment(stream, []));
+      done.push(this.known.setup);
+      stream.setupSeen = true;
+    }
+  }
+
   private finishPacket(stream: LogicalStream): Uint8Array | undefined {
     const role = stream.role;
-    const packet = role === 'keep' ? concatBytes(stream.parts) : role === 'comment' ? this.comment(stream, stream.comment?.fields ?? []) : undefined;
+    // A comment header after one was written in its place (the stream took known headers) has no place left.
+    const comment = role === 'comment' && !stream.commentWritten;
+    const packet = role === 'keep' ? concatBytes(stream.parts) : comment ? this.comment(stream, stream.comment?.fields ?? []) : undefined;
     stream.packetIndex += 1;
     this.endPacket(stream);
     return packet;

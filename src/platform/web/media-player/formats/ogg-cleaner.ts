@@ -22,6 +22,7 @@ export type OggCodec = 'opus' | 'vorbis' | 'flac';
 type Role = 'keep' | 'comment' | 'skip';
 
 const CAPTURE_START = Uint8Array.of(0x4f);
+const MAX_STREAMS = 16;
 
 /** A packet kept whole may be at most this long (an audio packet is far shorter). */
 const MAX_PACKET_BYTES = 1024 * 1024;
@@ -173,6 +174,8 @@ export class OggCleaner {
       setupSeen: false,
     };
     this.streams.set(page.serial, stream);
+    // A stream whose last page was lost never ends by itself: keep only the latest few.
+    if (this.streams.size > MAX_STREAMS) this.streams.delete(this.streams.keys().next().value!);
     return stream;
   }
 

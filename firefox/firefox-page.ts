@@ -20,18 +20,22 @@ export interface FirefoxPage {
 }
 
 /**
- * Sound goes to ALSA's null device (alsa-null.conf), which needs no sound card or sound
- * server; `soundOutput: false` names a card that does not exist instead (alsa-no-device.conf),
- * as on a machine without any sound output.
+ * Sound goes to the PulseAudio null sink that scripts/e2e-firefox.mjs starts (PULSE_SERVER),
+ * which plays in real time, as a listener's sound card does; without one, to ALSA's null
+ * device (alsa-null.conf), which needs no sound server but lets the play head run ahead of
+ * the clock. `soundOutput: false` names an ALSA card that does not exist instead
+ * (alsa-no-device.conf), as on a machine without any sound output.
  */
 export function launchFirefox({ soundOutput = true }: { soundOutput?: boolean } = {}): Promise<Browser> {
+  const pulse = soundOutput ? process.env.PULSE_SERVER : undefined;
   const alsaConfig = soundOutput ? './alsa-null.conf' : './alsa-no-device.conf';
+  const { PULSE_SERVER: _unused, ...rest } = process.env;
   return launch({
     browser: 'firefox',
     executablePath: process.env.FIREFOX_PATH ?? '/usr/bin/firefox-esr',
     headless: true,
-    env: { ...process.env, ALSA_CONFIG_PATH: fileURLToPath(new URL(alsaConfig, import.meta.url)) },
-    extraPrefsFirefox: { 'media.cubeb.backend': 'alsa' },
+    env: pulse ? { ...rest, PULSE_SERVER: pulse } : { ...rest, ALSA_CONFIG_PATH: fileURLToPath(new URL(alsaConfig, import.meta.url)) },
+    extraPrefsFirefox: { 'media.cubeb.backend': pulse ? 'pulse' : 'alsa' },
   });
 }
 

@@ -3,7 +3,10 @@
 // ports of their own: E2E_FIREFOX_APP_PORT / E2E_FIREFOX_DEMO_PORT (defaults 4330 / 8730),
 // so it can run beside scripts/e2e.mjs. FIREFOX_PATH points at another Firefox;
 // E2E_SKIP_BUILD=1 reuses the last build; extra arguments go to `playwright test`.
-import { spawnSync } from 'node:child_process';
+// Sound goes to a PulseAudio null sink started here (scripts/pulse-null-sink.mjs), which
+// plays in real time; without PulseAudio installed, to ALSA's null device, which does not.
+import { spawn, spawnSync } from 'node:child_process';
+import { startPulseNullSink } from './pulse-null-sink.mjs';
 
 const appPort = process.env.E2E_FIREFOX_APP_PORT ?? '4330';
 const demoPort = process.env.E2E_FIREFOX_DEMO_PORT ?? '8730';
@@ -21,4 +24,23 @@ if (!process.env.E2E_SKIP_BUILD) {
     VITE_DEMO_ORIGIN: `http://127.0.0.1:${demoPort}`,
   });
 }
-run('npx', ['playwright', 'test', '--config', 'playwright.firefox.config.ts', ...process.argv.slice(2)]);
+
+const pulse = await startPulseNullSink();
+if (pulse) console.log(`Firefox plays into a PulseAudio null sink (pid ${pulse.pid})`);
+else console.log('PulseAudio is not installed: Firefox plays into ALSA\'s null device, faster than real time');
+
+const tests = spawn('npx', ['playwright', 'test', '--config', 'playwright.firefox.config.ts', ...process.argv.slice(2)], {
+  stdio: 'inherit',
+  env: { ...env, ...(pulse ? { PULSE_SERVER: pulse.server } : {}) },
+});
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => {
+    tests.kill(signal);
+    pulse?.stop();
+    process.exit(1);
+  });
+}
+tests.on('exit', (code, signal) => {
+  pulse?.stop();
+  process.exit(code ?? (signal ? 1 : 0));
+});

@@ -44,3 +44,33 @@ export function adtsLoop(bytes, { kbps, skip = 2 }) {
 export function readAacLoop(name, spec) {
   return adtsLoop(readFileSync(new URL(`./loops/${name}.aac`, import.meta.url)), spec);
 }
+
+/**
+ * The same loop with random bytes before every `every`-th frame, as a relay that
+ * mangles its stream sends it; paced so the audio still comes in real time.
+ */
+export function noisyAdtsLoop(loop, every) {
+  let state = 12345;
+  const noise = (n) =>
+    Buffer.from(
+      Array.from({ length: n }, () => {
+        state = (state * 1664525 + 1013904223) >>> 0;
+        return state >>> 24;
+      }),
+    );
+  const parts = [];
+  const frameOffsets = [];
+  let at = 0;
+  loop.frameOffsets.forEach((offset, i) => {
+    if (i % every === every - 1) {
+      const junk = noise(17 + (i % 23));
+      parts.push(junk);
+      at += junk.length;
+    }
+    frameOffsets.push(at);
+    parts.push(loop.bytes.subarray(offset, offset + loop.frameLengths[i]));
+    at += loop.frameLengths[i];
+  });
+  const bytes = Buffer.concat(parts);
+  return { ...loop, bytes, frameOffsets, bytesPerSecond: bytes.length / loop.seconds, burstBytes: loop.burstBytes && Math.round((loop.burstBytes * bytes.length) / loop.bytes.length) };
+}

@@ -2,6 +2,8 @@
 // valid FLAC, so the demo needs no encoder library. Each connection starts
 // with "fLaC" and the STREAMINFO block, as a FLAC stream must.
 
+import { commentList, lacing, titleFields } from './ogg-pages.mjs';
+
 const BLOCK = 2048;
 const SAMPLE_RATES = { 22050: 0b0110, 44100: 0b1001, 48000: 0b1010 };
 
@@ -67,4 +69,41 @@ export function makeFlacLoop(pcm, sampleRate) {
   const bytes = Buffer.concat(frames);
   const seconds = (frames.length * BLOCK) / sampleRate;
   return { bytes, frameOffsets, seconds, bytesPerSecond: bytes.length / seconds, kbps: Math.round((bytes.length * 8) / seconds / 1000), prefix: streamInfoHeader(sampleRate), contentType: 'audio/flac' };
+}
+
+/**
+ * The same loop as Ogg FLAC (one frame a page), for the Ogg chainer: each song opens with
+ * the mapping header (with STREAMINFO) and a VORBIS_COMMENT block carrying its title.
+ */
+export function oggFlacLoop(loop) {
+  const info = Buffer.from(loop.prefix.subarray(4)); // the STREAMINFO block with its header
+  info[0] = 0x00; // not the last block: the comments follow
+  const mapping = Buffer.concat([Buffer.from([0x7f, 0x46, 0x4c, 0x41, 0x43, 1, 0, 0, 1]), Buffer.from('fLaC', 'ascii'), info]);
+  const comment = (title, extraFields = []) => {
+    const list = commentList('Sonovale demo', [...extraFields, ...(title ? titleFields(title) : [])]);
+    const header = Buffer.from([0x84, (list.length >> 16) & 0xff, (list.length >> 8) & 0xff, list.length & 0xff]);
+    return Buffer.concat([header, list]);
+  };
+  const samplesPerFrame = (loop.seconds * streamInfoRate(loop.prefix)) / loop.frameOffsets.length;
+  const pages = loop.frameOffsets.map((offset, i) => {
+    const frame = loop.bytes.subarray(offset, loop.frameOffsets[i + 1] ?? loop.bytes.length);
+    return { segments: lacing([frame]), body: frame, granuleDelta: samplesPerFrame, endsPacket: true, continued: false };
+  });
+  const bytes = pages.reduce((n, p) => n + p.body.length + 27 + p.segments.length, 0);
+  return {
+    container: 'ogg',
+    pages,
+    starts: pages.map((_, i) => i),
+    seconds: loop.seconds,
+    bytesPerSecond: bytes / loop.seconds,
+    burstBytes: Math.round((bytes / loop.seconds) * 4),
+    kbps: loop.kbps,
+    granuleStart: 0,
+    headers: (title, extraFields) => [mapping, comment(title, extraFields)],
+    contentType: 'audio/ogg',
+  };
+}
+
+function streamInfoRate(prefix) {
+  return Number(prefix.readBigUInt64BE(18) >> 44n);
 }

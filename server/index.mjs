@@ -16,6 +16,12 @@
  *        any stream with ?expose=none: CORS allowed, but no icy-* header exposed to scripts
  *        any stream with ?metaint=N: declares icy-metaint N while titles still come every 16000 bytes
  *        any stream with ?cutAfterMs=N: every connection breaks off N ms after it opened
+ *        any stream with ?type=<media type>: sent with that Content-Type (a wrong label, e.g. audio/mpeg)
+ *        aac with ?noise=N: random bytes before every N-th ADTS frame
+ *        Ogg streams with ?damage=N: every N-th audio page has a byte changed after its CRC was computed
+ *        Ogg streams with ?picture=N: each comment header carries an N-byte picture field before the title
+ *        Ogg streams with ?join=eos: the connection opens on the end-of-stream page of the song before
+ *        flac with ?container=ogg: chained Ogg FLAC instead, a comment header per song (takes the Ogg knobs too)
  *   GET  /hls/hls/live.m3u8           live HLS: rolling window of 2 s packed-AAC segments (/hls/hls/<n>.aac), ID3 titles
  *   GET  /storage/<any>.png           a generated gradient PNG
  *   GET  /v3/ping/                    builder ping: {"isEnabled":true,"interstitialDelay":120000} (or what /control/ping set)

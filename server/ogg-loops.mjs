@@ -57,8 +57,8 @@ function opusHead(channels) {
   return head;
 }
 
-function opusTags(title) {
-  return Buffer.concat([Buffer.from('OpusTags', 'ascii'), commentList('Sonovale demo', title ? titleFields(title) : [])]);
+function opusTags(title, extraFields = []) {
+  return Buffer.concat([Buffer.from('OpusTags', 'ascii'), commentList('Sonovale demo', [...extraFields, ...(title ? titleFields(title) : [])])]);
 }
 
 export function makeOpusLoop({ kbps, segments, segmentSeconds, noise, seed }, { cacheDir } = {}) {
@@ -73,7 +73,7 @@ export function makeOpusLoop({ kbps, segments, segmentSeconds, noise, seed }, { 
   }
   return finishLoop(pages, (pages.length * PACKETS_PER_PAGE * OPUS_FRAME) / OPUS_RATE, kbps, {
     granuleStart: OPUS_PRE_SKIP,
-    headers: (title) => [opusHead(1), opusTags(title)],
+    headers: (title, extraFields) => [opusHead(1), opusTags(title, extraFields)],
     contentType: 'audio/ogg',
     cached,
   });
@@ -98,8 +98,9 @@ function headerPackets(pages) {
   throw new Error('Vorbis headers incomplete');
 }
 
-function vorbisComment(title) {
-  return Buffer.concat([Buffer.from([3]), Buffer.from('vorbis', 'ascii'), commentList('Sonovale demo', title ? titleFields(title) : []), Buffer.from([1])]);
+function vorbisComment(title, extraFields = []) {
+  const fields = [...extraFields, ...(title ? titleFields(title) : [])];
+  return Buffer.concat([Buffer.from([3]), Buffer.from('vorbis', 'ascii'), commentList('Sonovale demo', fields), Buffer.from([1])]);
 }
 
 async function encodeVorbis({ segments, segmentSeconds, noise, seed, quality }, sampleRate) {
@@ -131,7 +132,7 @@ export async function makeVorbisLoop({ segments, segmentSeconds, noise, seed, qu
   });
   const seconds = Number(previous) / sampleRate;
   const kbps = Math.round((pages.reduce((n, p) => n + p.body.length, 0) * 8) / seconds / 1000);
-  return finishLoop(pages, seconds, kbps, { granuleStart: 0, headers: (title) => [id, vorbisComment(title), setup], contentType: 'audio/ogg', cached });
+  return finishLoop(pages, seconds, kbps, { granuleStart: 0, headers: (title, extraFields) => [id, vorbisComment(title, extraFields), setup], contentType: 'audio/ogg', cached });
 }
 
 function finishLoop(pages, seconds, kbps, rest) {

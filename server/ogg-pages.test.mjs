@@ -52,3 +52,29 @@ describe('OggChainer', () => {
     expect(pagesOf(Buffer.concat([...parts, rest])).every((p) => p.crcOk)).toBe(true);
   });
 });
+
+describe('OggChainer knobs', () => {
+  it('joinAtEnd opens with an earlier song\'s headers and its end-of-stream page, then the current song', () => {
+    const pages = pagesOf(new OggChainer(loop, 1, 1, { joinAtEnd: true }).take(300, 'Song A'));
+    expect(pages.every((p) => p.crcOk)).toBe(true);
+    expect(pages.slice(0, 5).map((p) => [p.flags, p.sequence])).toEqual([[2, 0], [0, 1], [4, 300], [2, 0], [0, 1]]);
+    expect(pages[2].serial).toBe(pages[0].serial);
+    expect(pages[3].serial).not.toBe(pages[0].serial);
+  });
+
+  it('damageEvery spoils the CRC of every n-th audio page only', () => {
+    const pages = pagesOf(new OggChainer(loop, 0, 1, { damageEvery: 3 }).take(400, 'Song A'));
+    expect(pages.slice(0, 2).every((p) => p.crcOk)).toBe(true);
+    expect(pages.slice(2, 8).map((p) => p.crcOk)).toEqual([true, true, false, true, true, false]);
+  });
+
+  it('pictureBytes spreads the comment header over pages that come on top of the bytes asked for', () => {
+    const withFields = { ...loop, headers: (title, extra = []) => [Buffer.from('OpusHead'), Buffer.from(`OpusTags${extra.join('')}${title}`)] };
+    const chainer = new OggChainer(withFields, 0, 1, { pictureBytes: 200_000 });
+    const bytes = chainer.take(100, 'Song A');
+    const pages = pagesOf(Buffer.concat([bytes, chainer.take(chainer.pendingBytes, 'Song A')]));
+    expect(bytes.length).toBeGreaterThan(200_000);
+    expect(pages.filter((p) => p.flags & 1).length).toBeGreaterThanOrEqual(3);
+    expect(pages.every((p) => p.crcOk)).toBe(true);
+  });
+});

@@ -1,5 +1,7 @@
 // Serves the endless station streams: one shared ticker paces every open
 // connection, so the number of timers does not grow with the listeners.
+import { noisyAdtsLoop } from './aac-loop.mjs';
+import { oggFlacLoop } from './flac-loop.mjs';
 import { IcyWriter } from './icy-writer.mjs';
 import { OggChainer } from './ogg-pages.mjs';
 import { Pacer } from './pacer.mjs';
@@ -10,6 +12,14 @@ const BURST_BYTES = 64 * 1024;
 const MAX_CHUNK = 64 * 1024;
 const TICK_MS = 100;
 const MAX_DEAD_ADDRESSES = 1000;
+const MAX_PICTURE_BYTES = 8 * 1024 * 1024;
+const MEDIA_TYPE = /^[a-z]+\/[a-z0-9.+-]+$/i;
+
+/** A whole number from a query value, 0 when absent or out of 1..max. */
+function boundedNumber(value, max) {
+  const n = Math.floor(Number(value));
+  return Number.isFinite(n) && n >= 1 && n <= max ? n : 0;
+}
 
 /** Byte offset of the frame that starts at or before `offset`. */
 export function frameStartAtOrBefore(frameOffsets, offset) {
@@ -55,16 +65,18 @@ export class StreamHub {
       req.socket.destroy();
       return;
     }
-    const loop = this.loops[station.loop];
+    const query = new URL(address, 'http://localhost').searchParams;
+    const loop = this.loopFor(station, query);
     const ogg = loop.container === 'ogg';
     // Like Icecast: Ogg streams carry their titles in comment headers, never in ICY blocks.
     const wantsMeta = req.headers['icy-metadata'] === '1' && !ogg;
-    const query = new URL(address, 'http://localhost').searchParams;
     // Hostile-server stand-ins: a header that lies about the title interval, a stream that always breaks off.
     const declaredMetaint = Number(query.get('metaint')) || METAINT;
     const cutAfterMs = Number(query.get('cutAfterMs')) || undefined;
     res.statusCode = 200;
-    res.setHeader('Content-Type', loop.contentType ?? 'audio/mpeg');
+    // ?type=<media type> labels the stream wrongly, as stations do (AAC or Ogg sent as audio/mpeg).
+    const label = query.get('type');
+    res.setHeader('Content-Type', label && MEDIA_TYPE.test(label) ? label : (loop.contentType ?? 'audio/mpeg'));
     res.setHeader('Cache-Control', 'no-cache, no-store');
     res.setHeader('icy-name', station.name);
     res.setHeader('icy-description', `${station.name} demo stream`);
@@ -98,7 +110,11 @@ export class StreamHub {
     if (ogg) {
       const page = Math.floor(((liveSeconds / loop.seconds) % 1 + 1) * loop.pages.length) % loop.pages.length;
       const start = loop.starts.filter((i) => i <= page).at(-1) ?? loop.starts[0];
-      session.ogg = new OggChainer(loop, start, (now ^ this.sessions.size) >>> 0);
+      session.ogg = new OggChainer(loop, start, (now ^ this.sessions.size) >>> 0, {
+        damageEvery: boundedNumber(query.get('damage'), 1000),
+        pictureBytes: boundedNumber(query.get('picture'), MAX_PICTURE_BYTES),
+        joinAtEnd: query.get('join') === 'eos',
+      });
     } else {
       const live = Math.floor(((now - this.epochMs) / 1000) * loop.bytesPerSecond) % loop.bytes.length;
       session.cursor = frameStartAtOrBefore(loop.frameOffsets, (live - burst + loop.bytes.length * 4) % loop.bytes.length);
@@ -109,6 +125,22 @@ export class StreamHub {
     res.on('close', () => this.forget(session));
     this.pump(session, now);
     this.ensureTicker();
+  }
+
+  /** The station's loop, or a variant of it (?noise=N: random bytes before every N-th ADTS frame). */
+  loopFor(station, query) {
+    const loop = this.loops[station.loop];
+    const every = boundedNumber(query.get('noise'), 1000);
+    if (every && loop.frameLengths) return this.variant(`${station.loop}:noise${every}`, () => noisyAdtsLoop(loop, every));
+    // ?container=ogg: the native FLAC station as chained Ogg FLAC, a comment header per song.
+    if (query.get('container') === 'ogg' && loop.prefix) return this.variant(`${station.loop}:ogg`, () => oggFlacLoop(loop));
+    return loop;
+  }
+
+  variant(key, make) {
+    this.variants ??= new Map();
+    if (!this.variants.has(key)) this.variants.set(key, make());
+    return this.variants.get(key);
   }
 
   /** Whether new connections to the station are being refused (a drop is in force). */

@@ -37,7 +37,7 @@ export function decideTitle(remembered: IcyHeaders | undefined, event: IcyMetada
   if (!sameIcyHeaders(event.headers, known)) return { headers: event.headers, title: undefined };
   const interval = known?.metadataInterval;
   const raw = event.info?.title;
-  const carriesTitles = (interval !== undefined && interval > 0) || known?.inStreamTitles === true;
+  const carriesTitles = (interval !== undefined && interval > 0) || known?.inStreamTitles === true || event.headers?.inStreamTitles === true;
   // Trimmed only to test for emptiness: the title is shown as the stream sent it.
   if (known === undefined || !carriesTitles || !raw?.trim()) return { headers: known, title: undefined };
   return { headers: known, title: cutTitle(decodeHTML(raw)) };

@@ -225,6 +225,14 @@ describe('RadioAudioHandler in-band title', () => {
     player.emitIcy({ headers: inStream, info: { title: 'Band - Two' } });
     expect(handler.mediaItem?.displaySubtitle).toBe('Band - Two');
   });
+
+  it('shows comment titles of a stream whose label hid that it is Ogg: its first headers said nothing of in-stream titles', async () => {
+    const { handler, player } = await startHandler();
+    const announced = { name: 'Mislabelled Ogg' };
+    player.emitIcy({ headers: announced });
+    player.emitIcy({ headers: { ...announced, inStreamTitles: true }, info: { title: 'Band - One' } });
+    expect(handler.mediaItem?.displaySubtitle).toBe('Band - One');
+  });
 });
 
 describe('RadioAudioHandler player errors', () => {

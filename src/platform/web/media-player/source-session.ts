@@ -267,7 +267,8 @@ export class SourceSession {
     const feeder = this.feeder!;
     const takes = (type: string) => !this.failedTypes.has(type) && sourceBufferTypeSupported(type);
     const pipeline = new FramePipeline(format, feeder, takes, (title, bufferedEnd) => {
-      this.titles.add(bufferedEnd, { headers: this.headers, info: { title } });
+      // A comment-header title is in-stream, also when the stream was labelled as something else.
+      this.titles.add(bufferedEnd, { headers: { ...this.headers, inStreamTitles: true }, info: { title } });
       this.releaseTitles(this.host.audio.currentTime);
     });
     this.pipeline = pipeline;

@@ -69,3 +69,32 @@ describe('FramePipeline', () => {
     pipeline.close();
   });
 });
+
+describe('FramePipeline on a stream labelled with the wrong type', () => {
+  it.each([
+    ['adts.aac', 'mpeg', ['configure audio/mpeg', 'configure audio/aac']],
+    ['tone.mp3', 'aac', ['configure audio/aac', 'configure audio/mpeg']],
+    ['chained.opus', 'mpeg', ['configure audio/mpeg', 'configure audio/mp4; codecs="opus"']],
+  ] as const)('%s sent as %s: the first bytes choose the SourceBuffer type', async (file, declared, types) => {
+    const { target, log } = fakeTarget();
+    const titles: string[] = [];
+    const pipeline = new FramePipeline(declared, target, chromium, (title) => titles.push(title));
+    const bytes = fixture(file);
+    for (let at = 0; at < bytes.length; at += 500) expect(pipeline.push(bytes.subarray(at, at + 500))).toBe(true);
+    await expect.poll(() => log.includes('append')).toBe(true);
+    expect(log.filter((l) => l.startsWith('configure'))).toEqual(types);
+    if (file === 'chained.opus') await expect.poll(() => titles).toEqual(['Artist One - Song One', 'Song Two']);
+    pipeline.close();
+  });
+
+  it.each(['mpeg', 'aac', undefined] as const)('bytes of no audio framing (declared %s) are refused, so plain <audio> can try them', (declared) => {
+    const { target, log } = fakeTarget();
+    const pipeline = new FramePipeline(declared, target, chromium, () => {});
+    const page = new TextEncoder().encode('<html><body>'.padEnd(1024, ' '));
+    let accepted = 0;
+    for (let i = 0; i < 200 && pipeline.push(page); i++) accepted += page.length;
+    expect(accepted).toBeGreaterThan(32 * 1024);
+    expect(accepted).toBeLessThanOrEqual(80 * 1024);
+    expect(log).not.toContain('append');
+  });
+});

@@ -2,7 +2,7 @@ import { containerCandidates, type ContainerChoice } from './container-choice';
 import { createPackager, type FramePackager, type PackagedSink } from './frame-packager';
 import { FrameReader, type AudioCodec, type StreamFormat } from './frame-reader';
 import { MpegFrameAligner } from './mpeg-frame-aligner';
-import { sniffStreamFormat } from './sniff-format';
+import { recogniseFormat } from './sniff-format';
 
 /** The MediaSource side: a SourceBuffer made on demand, then audio and marks. */
 export interface PipelineTarget extends PackagedSink {
@@ -10,40 +10,38 @@ export interface PipelineTarget extends PackagedSink {
 }
 
 /**
- * The audio of one connection, from bytes to SourceBuffer appends: frames are
- * read, the container is chosen by what the engine takes for their codec, and
- * each comment title is marked at its place in the audio.
+ * The audio of one connection, from bytes to SourceBuffer appends: the
+ * framing is recognised from the first bytes (whatever the Content-Type
+ * said), frames are read, the container is chosen by what the engine takes
+ * for their codec, and each comment title is marked at its place in the audio.
  */
 export class FramePipeline {
   private reader: FrameReader | undefined;
-  private sniffed: Uint8Array | undefined;
+  private sniffed: Uint8Array | undefined = new Uint8Array(0);
   private codec: AudioCodec | undefined;
   private choice: ContainerChoice | undefined;
   private packager: FramePackager | undefined;
   private aligner: MpegFrameAligner | undefined;
-  /** The engine takes the stream's codec in no SourceBuffer type. */
+  /** The stream cannot go through MediaSource: unreadable bytes, or a codec the engine takes in no SourceBuffer type. */
   private refused = false;
 
   constructor(
-    format: StreamFormat | undefined,
+    declared: StreamFormat | undefined,
     private readonly target: PipelineTarget,
     private readonly isTypeSupported: (type: string) => boolean,
     private readonly onTitle: (title: string, bufferedEnd: number) => void,
   ) {
-    if (format) this.reader = new FrameReader(format);
-    else this.sniffed = new Uint8Array(0);
-    // Bare frames name their codec up front: make the SourceBuffer now rather than after the first frames.
-    if (format && format !== 'ogg' && !this.switchCodec(format)) this.refused = true;
-    // Raw MP3 needs whole frames only; our aligner does that without codec-parser's cold start,
-    // which measured about 10 ms more from play press to 'playing' (bench/player-start).
-    if (format === 'mpeg' && this.choice?.packaging === 'raw') this.aligner = new MpegFrameAligner();
+    // Bare frames name their codec up front: make the SourceBuffer now rather than after the first
+    // frames (Chromium starts later when play() comes before it). The first bytes may still show
+    // another codec, which then changes the buffer's type.
+    if (declared && declared !== 'ogg') this.switchCodec(declared);
   }
 
   get format(): StreamFormat | undefined {
-    return this.reader?.format;
+    return this.reader?.format ?? (this.aligner ? 'mpeg' : undefined);
   }
 
-  /** False once the stream turns out to be in a codec this engine's MediaSource does not take. */
+  /** False once the stream turns out unreadable, or in a codec this engine's MediaSource does not take. */
   push(bytes: Uint8Array): boolean {
     if (this.refused) return false;
     if (this.aligner) {
@@ -56,22 +54,31 @@ export class FramePipeline {
       const joined = new Uint8Array(this.sniffed!.length + bytes.length);
       joined.set(this.sniffed!, 0);
       joined.set(bytes, this.sniffed!.length);
-      const format = sniffStreamFormat(joined);
+      const format = recogniseFormat(joined);
       if (!format) {
         this.sniffed = joined;
         return true;
       }
-      this.reader = new FrameReader(format);
       this.sniffed = undefined;
+      if (format === 'unreadable') return this.refuse();
+      // Raw MP3 needs whole frames only; our aligner does that without codec-parser's cold start,
+      // which measured about 10 ms more from play press to 'playing' (bench/player-start).
+      if (format === 'mpeg' && (this.codec === 'mpeg' || this.switchCodec('mpeg')) && this.choice?.packaging === 'raw') {
+        this.aligner = new MpegFrameAligner();
+        return this.push(joined);
+      }
+      this.reader = new FrameReader(format);
       chunk = joined;
     }
-    for (const item of this.reader.push(chunk)) {
+    const items = this.reader.push(chunk);
+    if (this.reader.unreadable) return this.refuse();
+    for (const item of items) {
       if (item.kind === 'title') {
         const title = item.title;
         this.mark((end) => this.onTitle(title, end));
         continue;
       }
-      if (item.setup.codec !== this.codec && !this.switchCodec(item.setup.codec)) return false;
+      if (item.setup.codec !== this.codec && !this.switchCodec(item.setup.codec)) return this.refuse();
       this.packager!.push(item.setup, item.frames);
     }
     return true;
@@ -84,8 +91,14 @@ export class FramePipeline {
   }
 
   close(): void {
+    this.refused = true;
     this.packager?.close();
     this.packager = undefined;
+  }
+
+  private refuse(): false {
+    this.refused = true;
+    return false;
   }
 
   private switchCodec(codec: AudioCodec): boolean {

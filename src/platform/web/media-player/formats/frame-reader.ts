@@ -1,5 +1,7 @@
 import CodecParser, { type CodecFrame, type FLACHeader, type OggPage, type OpusHeader, type VorbisHeader } from 'codec-parser';
 import { concatBytes } from '../../../../core/bytes';
+import { AdtsReader, type AdtsFrame } from './adts-reader';
+import { OggCleaner } from './ogg-cleaner';
 import { commentListOffset, titleFromVorbisComments } from './vorbis-comment';
 
 /** How a stream's bytes are laid out: bare codec frames, or Ogg pages around them. */
@@ -32,9 +34,8 @@ export type ReadItem =
 /** "fLaC", a 4-byte block header and the 34-byte STREAMINFO. */
 const STREAMINFO_END = 4 + 4 + 34;
 
-const PARSER_TYPES: Record<StreamFormat, 'audio/mpeg' | 'audio/aac' | 'audio/flac' | 'application/ogg'> = {
+const PARSER_TYPES: Record<Exclude<StreamFormat, 'aac'>, 'audio/mpeg' | 'audio/flac' | 'application/ogg'> = {
   mpeg: 'audio/mpeg',
-  aac: 'audio/aac',
   flac: 'audio/flac',
   ogg: 'application/ogg',
 };
@@ -43,13 +44,17 @@ const PARSER_TYPES: Record<StreamFormat, 'audio/mpeg' | 'audio/aac' | 'audio/fla
  * Turns stream bytes, cut anywhere, into whole codec frames and the titles
  * of Ogg comment headers, in stream order. codec-parser keeps sync: bytes
  * that are no frame (a damaged header, a cut at a reconnect) are skipped.
- * Each new Ogg logical stream (a chained stream: the station's next song)
- * brings its own setup and comment header.
+ * ADTS has a reader of its own that rides over noise between frames; Ogg
+ * passes a cleaner first (CRC, whole packets, short comment headers), so the
+ * parser only ever sees well-formed pages. Each new Ogg logical stream (a
+ * chained stream: the station's next song) brings its own setup and comment header.
  */
 export class FrameReader {
-  private parser: CodecParser<CodecFrame | OggPage>;
+  private parser: CodecParser<CodecFrame | OggPage> | undefined;
+  private adts: AdtsReader | undefined;
+  private ogg: OggCleaner | undefined;
   private setup: CodecSetup | undefined;
-  /** codec-parser forgets an Ogg stream's codec as it parses the stream's last page. */
+  /** codec-parser forgets an Ogg stream's codec as it parses the stream's last page, before its frames are read. */
   private lastCodec: AudioCodec | undefined;
   private oggHead: Uint8Array | undefined;
   /** Native FLAC: the stream opens with "fLaC" and its STREAMINFO block, which the frames do not repeat. */
@@ -57,19 +62,51 @@ export class FrameReader {
   private flacInfo: Uint8Array | undefined;
 
   constructor(readonly format: StreamFormat) {
-    this.parser = this.makeParser();
+    this.start();
+  }
+
+  /** The stream's logical streams are all in codecs this reader cannot frame. */
+  get unreadable(): boolean {
+    return this.ogg?.unsupported ?? false;
   }
 
   push(chunk: Uint8Array): ReadItem[] {
+    if (this.adts) return this.collectAdts(this.adts.push(chunk));
     if (this.format === 'flac' && this.flacStart) this.watchFlacStart(chunk);
-    return this.collect(this.parser.parseChunk(chunk));
+    const bytes = this.ogg ? this.ogg.push(chunk) : chunk;
+    return bytes.length ? this.collect(this.parser!.parseChunk(bytes)) : [];
   }
 
   /** A new connection: what was left of the old one belongs to nothing. */
   reset(): void {
-    this.parser = this.makeParser();
+    this.start();
     this.oggHead = undefined;
     this.flacStart = new Uint8Array(0);
+  }
+
+  private start(): void {
+    if (this.format === 'aac') {
+      this.adts = new AdtsReader();
+      return;
+    }
+    if (this.format === 'ogg') this.ogg = new OggCleaner();
+    this.parser = new CodecParser(PARSER_TYPES[this.format], { enableFrameCRC32: false, enableLogging: false });
+  }
+
+  private collectAdts(adtsFrames: readonly AdtsFrame[]): ReadItem[] {
+    const items: ReadItem[] = [];
+    let frames: AudioFrame[] = [];
+    for (const frame of adtsFrames) {
+      const setup: CodecSetup = { codec: 'aac', sampleRate: frame.sampleRate, channels: frame.channels, description: audioSpecificConfig(frame.data) };
+      if (!this.setup || !sameSetup(this.setup, setup)) {
+        if (frames.length && this.setup) items.push({ kind: 'frames', setup: this.setup, frames });
+        frames = [];
+        this.setup = setup;
+      }
+      frames.push({ data: frame.data, payloadOffset: frame.payloadOffset, samples: frame.samples, seconds: frame.samples / frame.sampleRate });
+    }
+    if (frames.length && this.setup) items.push({ kind: 'frames', setup: this.setup, frames });
+    return items;
   }
 
   private watchFlacStart(chunk: Uint8Array): void {
@@ -82,10 +119,6 @@ export class FrameReader {
       this.flacInfo = start.slice(4, STREAMINFO_END);
     }
     this.flacStart = undefined;
-  }
-
-  private makeParser(): CodecParser<CodecFrame | OggPage> {
-    return new CodecParser(PARSER_TYPES[this.format], { enableFrameCRC32: false, enableLogging: false });
   }
 
   private collect(parsed: Iterator<CodecFrame | OggPage>): ReadItem[] {
@@ -113,7 +146,7 @@ export class FrameReader {
           flush();
           this.setup = setup;
         }
-        frames.push({ data: frame.data, payloadOffset: this.payloadOffset(frame), samples: frame.samples, seconds: this.secondsOf(frame) });
+        frames.push({ data: frame.data, payloadOffset: 0, samples: frame.samples, seconds: this.secondsOf(frame) });
       }
     }
     flush();
@@ -126,9 +159,11 @@ export class FrameReader {
     if (!data?.length) return undefined;
     if (page.pageSequenceNumber === 0) {
       this.oggHead = data;
+      // Known now: a connection that opens on a song's last page gets its frames after the parser has forgotten it.
+      if (this.parser?.codec) this.lastCodec = this.parser.codec as AudioCodec;
       return undefined;
     }
-    const offset = commentListOffset(data, this.parser.codec);
+    const offset = commentListOffset(data, this.parser?.codec ?? '');
     if (offset === undefined) return undefined;
     return titleFromVorbisComments(data, offset);
   }
@@ -139,19 +174,12 @@ export class FrameReader {
     return frame.header.sampleRate ? frame.samples / frame.header.sampleRate : 0;
   }
 
-  private payloadOffset(frame: CodecFrame): number {
-    if (this.format !== 'aac') return 0;
-    return (frame.data[1] ?? 1) & 0x01 ? 7 : 9; // protection absent: no CRC after the 7-byte header
-  }
-
   private setupOf(frame: CodecFrame): CodecSetup {
     const header = frame.header;
-    const codec = (this.parser.codec || this.lastCodec || this.format) as AudioCodec;
+    const codec = (this.parser?.codec || this.lastCodec || this.format) as AudioCodec;
     this.lastCodec = codec;
     const base = { codec, sampleRate: header.sampleRate, channels: header.channels };
     switch (codec) {
-      case 'aac':
-        return { ...base, description: audioSpecificConfig(frame.data) };
       case 'opus':
         return { ...base, sampleRate: 48000, description: (header as OpusHeader).data ?? this.oggHead };
       case 'flac': {

@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import { useCallback } from 'react';
 import { useHolder } from '../../core/use-holder';
 import { LIST_ANIMATION_MS, type AnimationStatus, type ListAnimation } from '../../playback/controls/list-animation';
 import { StationList, type StationListProps } from './station-list';
@@ -11,8 +12,9 @@ const shown = (status: AnimationStatus) => status === 'forward' || status === 'c
  * vertical centre by clipping, so the list keeps its full size (no re-measure
  * of the virtual list per frame) and the motion stays on the compositor.
  */
-export function StationListOverlay({ holder, animation }: StationListProps & { animation: ListAnimation }) {
+export function StationListOverlay({ holder, animation }: Omit<StationListProps, 'open' | 'onClose'> & { animation: ListAnimation }) {
   const open = useHolder(animation, shown);
+  const close = useCallback(() => animation.reverse(), [animation]);
   return (
     <Box
       data-testid="station-list-overlay"
@@ -28,7 +30,7 @@ export function StationListOverlay({ holder, animation }: StationListProps & { a
         transition: `clip-path ${LIST_ANIMATION_MS}ms ${FAST_OUT_SLOW_IN}, visibility ${LIST_ANIMATION_MS}ms`,
       }}
     >
-      <StationList holder={holder} />
+      <StationList holder={holder} open={open} onClose={close} />
     </Box>
   );
 }

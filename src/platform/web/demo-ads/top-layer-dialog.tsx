@@ -20,6 +20,24 @@ export function keepTabInside(event: Pick<KeyboardEvent, 'key' | 'shiftKey' | 'p
   (event.shiftKey ? last : first).focus();
 }
 
+/**
+ * Closing gives the focus back to what held it before the dialog opened. Where
+ * that was nothing (the surface came up as the app started) or the wrapper of
+ * an app dialog that opened beneath it, the focus goes to that dialog itself,
+ * so its name is read, as when it opens; never to the body.
+ */
+function handFocusOn(closed: HTMLDialogElement): void {
+  const doc = closed.ownerDocument;
+  const covered = [...doc.querySelectorAll<HTMLElement>('[role="dialog"][aria-modal="true"]')].filter((element) => !element.closest('dialog'));
+  const top = covered[covered.length - 1];
+  const active = doc.activeElement;
+  // Still in the closed dialog, React removes it next and the focus would drop to the body.
+  const lost = !active || active === doc.body || closed.contains(active) || (top !== undefined && active !== top && active.contains(top));
+  if (!lost || !top) return;
+  if (!top.hasAttribute('tabindex')) top.tabIndex = -1;
+  top.focus();
+}
+
 export interface TopLayerDialogProps {
   readonly labelledBy: string;
   readonly describedBy?: string;
@@ -57,6 +75,7 @@ export function TopLayerDialog({ labelledBy, describedBy, onEscape, fullScreen =
       leaving = true;
       dialog.removeEventListener('close', closedElsewhere);
       dialog.close();
+      handFocusOn(dialog);
     };
   }, []);
   return (

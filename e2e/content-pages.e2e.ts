@@ -2,6 +2,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { expect, test, type Page } from '@playwright/test';
 import { optOutOfAds } from './ads-opt-out';
+import { expectNoAxeViolations } from './axe';
 
 test.beforeEach(async ({ page }) => {
   await optOutOfAds(page);
@@ -39,7 +40,27 @@ test('the back button counts: on the notice it marks it shown, on the licence it
   await page.reload();
   await expect(page.getByRole('dialog', { name: 'License agreement' })).toBeVisible();
   await page.goBack();
-  await expect(page.getByRole('main', { name: 'closed' })).toBeVisible();
+  await expectClosedAndStartAgain(page);
+});
+
+/** The closed screen says why and starts the app again, which asks for the licence once more. */
+async function expectClosedAndStartAgain(page: Page): Promise<void> {
+  const closed = page.getByRole('main', { name: 'The app has closed' });
+  await expect(closed).toBeVisible();
+  await expect(closed).toContainText('It closed because the license agreement was declined.');
+  await expect(closed.getByRole('heading', { name: 'The app has closed' })).toBeFocused();
+  await expectNoAxeViolations(page, 'the closed screen');
+  await page.keyboard.press('Tab');
+  await expect(closed.getByRole('button', { name: 'Start again' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('dialog', { name: 'License agreement' })).toBeVisible();
+}
+
+test('DECLINE closes the app with a screen that says why and starts again', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('dialog', { name: 'License agreement' }).getByRole('button', { name: 'DECLINE' }).click();
+  await expectClosedAndStartAgain(page);
+  await shoot(page, 'closed-screen');
 });
 
 test('first start asks for the licence, then shows the notice once; a reload shows neither', async ({ page }) => {

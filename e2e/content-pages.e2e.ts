@@ -144,11 +144,23 @@ test('the About page links to the terms, which show the error page offline and t
   await expect(about.getByRole('button', { name: 'About' })).toHaveCount(0);
   await shoot(page, 'about');
 
+  await expect(page).toHaveTitle('About – Sonovale Online');
+
   await context.setOffline(true);
   await about.getByRole('button', { name: 'Terms & Conditions' }).click();
-  const terms = page.frameLocator('iframe[title="Terms & Conditions"]');
+  // The terms page and the error page in its place go by their own names, though the bar reads "About".
+  const termsPage = page.getByRole('region', { name: 'Terms & Conditions page' });
+  await expect(termsPage.getByRole('heading', { name: 'About' })).toBeVisible();
+  await expect(page).toHaveTitle('Terms & Conditions – Sonovale Online');
+  const terms = termsPage.frameLocator('iframe');
   await expect(terms.getByRole('heading', { name: 'This page could not be loaded' })).toBeVisible();
+  await expect(termsPage.getByTitle('Page not available')).toBeVisible();
   await expect(page.getByLabel('Loading')).toHaveCount(0);
+  // Drawn in the app's font, which the error page brings along (it is there offline too).
+  await expect
+    .poll(() => terms.locator('h1').evaluate((heading) => heading.ownerDocument.fonts.check('500 22px Roboto') && getComputedStyle(heading).fontFamily.startsWith('Roboto')))
+    .toBe(true);
+  expect(await terms.locator('h1').evaluate(async (heading) => [...(await heading.ownerDocument.fonts.ready)].some((face) => face.family.replace(/"/g, '') === 'Roboto' && face.status === 'loaded'))).toBe(true);
   await shoot(page, 'terms-offline');
 
   await context.setOffline(false);
@@ -160,10 +172,12 @@ test('the About page links to the terms, which show the error page offline and t
   await page.mouse.move(195, strip!.y + 120, { steps: 4 });
   await page.mouse.up();
   await expect(terms.getByRole('heading', { name: 'Terms & Conditions' })).toBeVisible();
+  await expect(termsPage.getByTitle('Terms & Conditions')).toBeVisible();
   await shoot(page, 'terms-loaded');
 
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('region', { name: 'About page' }).getByText('VERSION 2.68.0 / Harbor')).toBeVisible();
+  await expect(page).toHaveTitle('About – Sonovale Online');
 });
 
 test('the terms page shows the indicator while the page is on its way', async ({ page }) => {

@@ -127,8 +127,8 @@ for (const size of SIZES) {
       await shoot(page, size.name, 'about');
 
       await about.getByRole('button', { name: 'Terms & Conditions' }).click();
-      const terms = aboutPage(page);
-      const frame = page.frameLocator('iframe[title="Terms & Conditions"]');
+      const terms = page.getByRole('region', { name: 'Terms & Conditions page' });
+      const frame = terms.frameLocator('iframe[title="Terms & Conditions"]');
       await expect(frame.locator('h1')).toBeVisible();
       await expect(terms.getByRole('progressbar')).toHaveCount(0);
       await expectNoAxeViolations(page, 'the terms page');

@@ -2,6 +2,7 @@ import { useCallback, useRef, type CSSProperties } from 'react';
 import { useHolder } from '../../core/use-holder';
 import type { NavigatorStack, StackEntry } from './navigator-stack';
 import { usePageFocus } from './page-focus';
+import { PageInFrontContext } from './page-in-front';
 
 const selectEntries = (entries: readonly StackEntry[]) => entries;
 
@@ -51,7 +52,7 @@ export function NavigatorView({ navigator }: { navigator: NavigatorStack }) {
             inert={covered || undefined}
             aria-hidden={covered || undefined}
           >
-            {entry.route.render(close)}
+            <PageInFrontContext.Provider value={index === top}>{entry.route.render(close)}</PageInFrontContext.Provider>
           </div>
         );
       })}

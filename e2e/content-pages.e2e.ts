@@ -158,9 +158,13 @@ test('the About page links to the terms, which show the error page offline and t
   await expect(page.getByLabel('Loading')).toHaveCount(0);
   // Drawn in the app's font, which the error page brings along (it is there offline too).
   await expect
-    .poll(() => terms.locator('h1').evaluate((heading) => heading.ownerDocument.fonts.check('500 22px Roboto') && getComputedStyle(heading).fontFamily.startsWith('Roboto')))
+    .poll(() =>
+      terms.locator('h1').evaluate(async (heading) => {
+        const faces = [...(await heading.ownerDocument.fonts.ready)];
+        return getComputedStyle(heading).fontFamily.startsWith('Roboto') && faces.some((face) => face.family.replace(/"/g, '') === 'Roboto' && face.weight === '500' && face.status === 'loaded');
+      }),
+    )
     .toBe(true);
-  expect(await terms.locator('h1').evaluate(async (heading) => [...(await heading.ownerDocument.fonts.ready)].some((face) => face.family.replace(/"/g, '') === 'Roboto' && face.status === 'loaded'))).toBe(true);
   await shoot(page, 'terms-offline');
 
   await context.setOffline(false);

@@ -20,17 +20,35 @@ export function DashboardGrid({ children }: { children: ReactNode }) {
   return <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'flex-start', maxWidth: 1400, mx: 'auto' }}>{children}</Box>;
 }
 
-const tileColumnWidths = Object.fromEntries(TILE_COLUMNS.map(({ query, columns }) => [query, { flexBasis: `${100 / columns}%` }]));
+/** Where the tiles stand in columns, each is `cells` tall, so a row's tiles have one size and line up. */
+const tileColumnLayout = (cells: number) =>
+  Object.fromEntries(TILE_COLUMNS.map(({ query, columns }) => [query, { flexBasis: `${100 / columns}%`, aspectRatio: `1 / ${cells}` }]));
+
+/** The padding that keeps a tile's text off its corners. */
+const TEXT_INSET = 15;
 
 /**
- * The heading keeps its space even when its colour makes the text invisible.
- * On a phone on its side its top inset shrinks with the screen, so the tiles
- * are not pushed below the fold.
+ * The inset that keeps a tile's text clear of a rounded corner of `radius`:
+ * the text box's corner at (inset, inset) from the tile's corner lies inside
+ * the curve once inset >= radius x (1 - 1/sqrt 2); a few pixels more leave
+ * room for the glyphs' own overhang. Never less than the usual 15.
+ */
+export function cornerClearance(radius: number): number {
+  return Math.max(TEXT_INSET, Math.ceil(radius * (1 - Math.SQRT1_2)) + 4);
+}
+
+/**
+ * The heading keeps its space even when its colour makes the text invisible;
+ * then it is decoration, and neither a heading nor read out. On a phone on
+ * its side its top inset shrinks with the screen, so the tiles are not pushed
+ * below the fold.
  */
 export function DashboardHeading({ item }: { item: HeadingItem }) {
+  const hidden = invisible(item.style);
   return (
     <Box
-      component="h2"
+      component={hidden ? 'div' : 'h2'}
+      aria-hidden={hidden || undefined}
       sx={{
         flex: '0 0 100%',
         boxSizing: 'border-box',
@@ -55,11 +73,14 @@ const invisible = (style: TextStyleSpec) => style.color !== undefined && argbAlp
 /**
  * A grid item `cells` square cells tall; a cell is one column wide, so with the
  * item spanning every column its height is cells / columns of its width (on a
- * phone the grid's width; on wider screens that of its tile column).
+ * phone, one tile under the other). Where tiles stand in columns (wider
+ * screens), every tile takes the proportions `1 / columnCells` of its column,
+ * so the tiles of a row are of one size.
  */
-export function DashboardTile({ item, columns, onTap }: { item: TileItem; columns: number; onTap: () => void }) {
+export function DashboardTile({ item, columns, columnCells, onTap }: { item: TileItem; columns: number; columnCells: number; onTap: () => void }) {
+  const inset = cornerClearance(item.radius);
   return (
-    <Box sx={{ flex: '0 0 100%', ...tileColumnWidths, aspectRatio: `${columns} / ${item.cells}`, p: px(item.margin), boxSizing: 'border-box', minHeight: 0 }}>
+    <Box sx={{ flex: '0 0 100%', aspectRatio: `${columns} / ${item.cells}`, ...tileColumnLayout(columnCells), p: px(item.margin), boxSizing: 'border-box', minHeight: 0 }}>
       <Card
         elevation={0}
         sx={{
@@ -93,7 +114,7 @@ export function DashboardTile({ item, columns, onTap }: { item: TileItem; column
               bottom: 0,
               minHeight: 67,
               boxSizing: 'border-box',
-              p: '8px 15px 15px 15px',
+              p: `8px ${inset}px ${inset}px ${inset}px`,
               display: 'flex',
               flexDirection: 'column',
               justifyContent: 'flex-end',

@@ -20,9 +20,15 @@ export function DashboardGrid({ children }: { children: ReactNode }) {
   return <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'flex-start', maxWidth: 1400, mx: 'auto' }}>{children}</Box>;
 }
 
-/** Where the tiles stand in columns, each is `cells` tall, so a row's tiles have one size and line up. */
+/** The space around each tile where the tiles stand in columns: one for all, whatever each tile's own margins. */
+const COLUMN_GAP = 10;
+
+/**
+ * Where the tiles stand in columns, each is `cells` tall with the same space
+ * around it, so the cards of a row have one size and line up.
+ */
 const tileColumnLayout = (cells: number) =>
-  Object.fromEntries(TILE_COLUMNS.map(({ query, columns }) => [query, { flexBasis: `${100 / columns}%`, aspectRatio: `1 / ${cells}` }]));
+  Object.fromEntries(TILE_COLUMNS.map(({ query, columns }) => [query, { flexBasis: `${100 / columns}%`, aspectRatio: `1 / ${cells}`, p: `${COLUMN_GAP}px` }]));
 
 /** The padding that keeps a tile's text off its corners. */
 const TEXT_INSET = 15;
@@ -80,7 +86,7 @@ const invisible = (style: TextStyleSpec) => style.color !== undefined && argbAlp
 export function DashboardTile({ item, columns, columnCells, onTap }: { item: TileItem; columns: number; columnCells: number; onTap: () => void }) {
   const inset = cornerClearance(item.radius);
   return (
-    <Box sx={{ flex: '0 0 100%', aspectRatio: `${columns} / ${item.cells}`, ...tileColumnLayout(columnCells), p: px(item.margin), boxSizing: 'border-box', minHeight: 0 }}>
+    <Box sx={{ flex: '0 0 100%', aspectRatio: `${columns} / ${item.cells}`, p: px(item.margin), ...tileColumnLayout(columnCells), boxSizing: 'border-box', minHeight: 0 }}>
       <Card
         elevation={0}
         sx={{

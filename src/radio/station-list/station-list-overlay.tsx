@@ -25,9 +25,10 @@ export function StationListOverlay({ holder, animation }: Omit<StationListProps,
         inset: 0,
         bgcolor: 'background.paper',
         clipPath: open ? 'inset(0 0 0 0)' : 'inset(50% 0 50% 0)',
-        // visibility stays visible for the whole transition in either direction, then hides the rows from Tab.
+        // Visible at once on opening, so the list can take the focus in the same task; on closing it stays
+        // visible while the clip runs, then hides the rows from Tab and assistive technology.
         visibility: open ? 'visible' : 'hidden',
-        transition: `clip-path ${LIST_ANIMATION_MS}ms ${FAST_OUT_SLOW_IN}, visibility ${LIST_ANIMATION_MS}ms`,
+        transition: `clip-path ${LIST_ANIMATION_MS}ms ${FAST_OUT_SLOW_IN}, visibility 0s ${open ? 0 : LIST_ANIMATION_MS}ms`,
       }}
     >
       <StationList holder={holder} open={open} onClose={close} />

@@ -19,7 +19,7 @@ import { NavigationHub } from '../../shell/navigation/navigation-hub';
 import { ServicesProvider, testServices } from '../../shell/test-support/services-fixture';
 import { SimShareSheet } from '../../platform/sim/sim-share-sheet';
 import { dashboardItems } from './dashboard-items';
-import { DashboardPage, DASHBOARD_SCROLL_KEY, wideTileCells } from './dashboard-page';
+import { DashboardPage, DASHBOARD_SCROLL_KEY } from './dashboard-page';
 import { cornerClearance } from './dashboard-tile';
 import { PageStorage, PageStorageContext } from './page-storage';
 
@@ -136,12 +136,6 @@ describe('DashboardPage', () => {
     expect(cornerClearance(radius)).toBe(inset);
     // The text box's corner lies inside the rounded corner's circle.
     if (radius > 0) expect(Math.hypot(radius - inset, radius - inset)).toBeLessThanOrEqual(radius);
-  });
-
-  it('gives every tile the proportions of the tallest where tiles stand in columns', () => {
-    const items = dashboardItems(dashboardActivity(), buildAppConfig().activityRoutes);
-    expect(wideTileCells(items, 5)).toBe(3 / 5);
-    expect(wideTileCells([], 5)).toBe(1);
   });
 
   it('keeps the scroll position under "dashboard" and restores it on the next build', () => {

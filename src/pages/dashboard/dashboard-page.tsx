@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { LazySnackbar } from '../../shell/frame/lazy-snackbar';
 import { useLayoutEffect, useMemo, useRef, useState } from 'react';
-import type { DashboardActivityConfig, DisplayItem, TileItem } from '../../shell/config/activity-config';
+import type { DashboardActivityConfig, TileItem } from '../../shell/config/activity-config';
 import { useAppConfig, useAppServices, useNavigationHub, useNavigator } from '../../shell/context/contexts';
 import { PageFrame } from '../../shell/frame/page-frame';
 import type { FrameAction } from '../../shell/frame/frame-action';
@@ -15,16 +15,6 @@ import { usePageStorage } from './page-storage';
 
 export const DASHBOARD_SCROLL_KEY = 'dashboard';
 
-/**
- * The proportions of every tile where the tiles stand in columns: the
- * tallest tile's, as a share of the grid's width, so no tile's text is
- * squeezed and the tiles of a row line up.
- */
-export function wideTileCells(items: readonly DisplayItem[], gridColumns: number): number {
-  const tallest = Math.max(0, ...items.map((item) => (item.kind === 'tile' ? item.cells : 0)));
-  return tallest > 0 ? tallest / Math.max(1, gridColumns) : 1;
-}
-
 export function DashboardPage({ activity }: { activity: DashboardActivityConfig }) {
   const config = useAppConfig();
   const services = useAppServices();
@@ -32,7 +22,6 @@ export function DashboardPage({ activity }: { activity: DashboardActivityConfig 
   const navigator = useNavigator();
   const storage = usePageStorage();
   const items = dashboardItems(activity, config.activityRoutes);
-  const columnCells = wideTileCells(items, activity.gridColumns);
   const [copied, setCopied] = useState(false);
   const scroller = useRef<HTMLDivElement>(null);
 
@@ -82,7 +71,7 @@ export function DashboardPage({ activity }: { activity: DashboardActivityConfig 
                 item.kind === 'heading' ? (
                   <DashboardHeading key={index} item={item} />
                 ) : (
-                  <DashboardTile key={index} item={item} columns={activity.gridColumns} columnCells={columnCells} onTap={() => runTile(item)} />
+                  <DashboardTile key={index} item={item} columns={activity.gridColumns} onTap={() => runTile(item)} />
                 ),
               )}
             </DashboardGrid>

@@ -17,18 +17,18 @@ const px = (insets: Insets) => `${insets.top}px ${insets.right}px ${insets.botto
  * last row is centred.
  */
 export function DashboardGrid({ children }: { children: ReactNode }) {
-  return <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'flex-start', maxWidth: 1400, mx: 'auto' }}>{children}</Box>;
+  // Stretch: a tile shorter than its row's tallest grows to it, so the tiles of a row have one height.
+  return <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'stretch', maxWidth: 1400, mx: 'auto' }}>{children}</Box>;
 }
 
 /** The space around each tile where the tiles stand in columns: one for all, whatever each tile's own margins. */
 const COLUMN_GAP = 10;
 
 /**
- * Where the tiles stand in columns, each is `cells` tall with the same space
- * around it, so the cards of a row have one size and line up.
+ * Where the tiles stand in columns, they share one space around them, so
+ * with the row's stretch their cards have one size and line up.
  */
-const tileColumnLayout = (cells: number) =>
-  Object.fromEntries(TILE_COLUMNS.map(({ query, columns }) => [query, { flexBasis: `${100 / columns}%`, aspectRatio: `1 / ${cells}`, p: `${COLUMN_GAP}px` }]));
+const tileColumnLayout = Object.fromEntries(TILE_COLUMNS.map(({ query, columns }) => [query, { flexBasis: `${100 / columns}%`, p: `${COLUMN_GAP}px` }]));
 
 /** The padding that keeps a tile's text off its corners. */
 const TEXT_INSET = 15;
@@ -79,14 +79,13 @@ const invisible = (style: TextStyleSpec) => style.color !== undefined && argbAlp
 /**
  * A grid item `cells` square cells tall; a cell is one column wide, so with the
  * item spanning every column its height is cells / columns of its width (on a
- * phone, one tile under the other). Where tiles stand in columns (wider
- * screens), every tile takes the proportions `1 / columnCells` of its column,
- * so the tiles of a row are of one size.
+ * phone, one tile under the other; on wider screens, of its tile column,
+ * where a row stretches its tiles to the tallest of them).
  */
-export function DashboardTile({ item, columns, columnCells, onTap }: { item: TileItem; columns: number; columnCells: number; onTap: () => void }) {
+export function DashboardTile({ item, columns, onTap }: { item: TileItem; columns: number; onTap: () => void }) {
   const inset = cornerClearance(item.radius);
   return (
-    <Box sx={{ flex: '0 0 100%', aspectRatio: `${columns} / ${item.cells}`, p: px(item.margin), ...tileColumnLayout(columnCells), boxSizing: 'border-box', minHeight: 0 }}>
+    <Box sx={{ flex: '0 0 100%', aspectRatio: `${columns} / ${item.cells}`, p: px(item.margin), ...tileColumnLayout, boxSizing: 'border-box', minHeight: 0 }}>
       <Card
         elevation={0}
         sx={{

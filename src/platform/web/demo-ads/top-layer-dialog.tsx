@@ -22,18 +22,19 @@ export function keepTabInside(event: Pick<KeyboardEvent, 'key' | 'shiftKey' | 'p
 
 /**
  * Closing gives the focus back to what held it before the dialog opened. Where
- * that was nothing (the surface came up as the app started) or the wrapper of
- * an app dialog that opened beneath it, the focus goes to that dialog itself,
- * so its name is read, as when it opens; never to the body.
+ * an app dialog opened beneath the surface meanwhile, the focus goes into that
+ * dialog instead (to the dialog itself, so its name is read, as when it
+ * opens), unless it is there already; never to the body or the page behind.
  */
 function handFocusOn(closed: HTMLDialogElement): void {
   const doc = closed.ownerDocument;
   const covered = [...doc.querySelectorAll<HTMLElement>('[role="dialog"][aria-modal="true"]')].filter((element) => !element.closest('dialog'));
   const top = covered[covered.length - 1];
+  if (!top) return;
+  // Anywhere but in that dialog (the body, the closed surface React removes next, the page
+  // behind, the dialog's own wrapper), the focus goes to the dialog, which holds the keyboard.
   const active = doc.activeElement;
-  // Still in the closed dialog, React removes it next and the focus would drop to the body.
-  const lost = !active || active === doc.body || closed.contains(active) || (top !== undefined && active !== top && active.contains(top));
-  if (!lost || !top) return;
+  if (active && active !== top && top.contains(active)) return;
   if (!top.hasAttribute('tabindex')) top.tabIndex = -1;
   top.focus();
 }

@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { activeOption } from './accessibility-tree';
 import { dashboard, radioPage } from './app-pages';
 import { resetDemoServer, setPingAnswer } from './demo-server';
 import { collectErrors } from './page-errors';
@@ -94,6 +95,8 @@ test('from the first start to a playing station and back to the dashboard, by ke
   await page.keyboard.press('ArrowDown');
   await page.keyboard.press('ArrowDown');
   expect(await activeRow(list)).toMatch(new RegExp(`^.+ \\(3 of ${count}\\)$`));
+  // What a screen reader is handed: the active row by name, not selected yet.
+  expect(await activeOption(page, 'Stations')).toEqual({ name: 'Rock & Roll 64', selected: false });
   const picked = (await activeRow(list))!.replace(/ \(.*$/, '');
   await page.keyboard.press('End');
   expect(await activeRow(list)).toMatch(new RegExp(`\\(${count} of ${count}\\)$`));

@@ -87,6 +87,10 @@ for (const size of SIZES) {
       await expect(dashboard(page).getByRole('button', { name: 'Sonovale' })).toBeVisible();
       await expectNoAxeViolations(page, 'the dashboard');
       await shoot(page, size.name, 'dashboard');
+      // The heading drawn in a transparent colour is decoration: it keeps its room but is not read.
+      await expect(dashboard(page).getByText('Nature')).toBeAttached();
+      await expect(dashboard(page).getByRole('heading', { name: 'Nature' })).toHaveCount(0);
+      expect(await dashboard(page).ariaSnapshot()).not.toContain('Nature');
       await expectTileTextInsideCorners(dashboard(page));
       await expectOneTileSizePerRow(dashboard(page));
 
@@ -276,7 +280,7 @@ test('a station title that begins with a space shows the space', async ({ page }
   expect(await indent('Spaced Out')).toBeGreaterThan(6);
 });
 
-test('a tap on an app-bar action leaves no tooltip; a mouse hover shows it', async ({ page }) => {
+test('a tap on an app-bar action leaves no tooltip; a mouse hover shows it, and the next touch closes it', async ({ page }) => {
   await acceptLaunchDialogs(page);
   const share = dashboard(page).getByRole('button', { name: 'Share' });
   await share.tap();
@@ -285,4 +289,7 @@ test('a tap on an app-bar action leaves no tooltip; a mouse hover shows it', asy
   await expect(page.getByRole('tooltip')).toHaveCount(0);
   await dashboard(page).getByRole('button', { name: 'About' }).hover();
   await expect(page.getByRole('tooltip', { name: 'About' })).toBeVisible();
+  // However it opened, the next touch anywhere closes it.
+  await page.touchscreen.tap(195, 600);
+  await expect(page.getByRole('tooltip')).toHaveCount(0);
 });

@@ -128,15 +128,15 @@ export function StationList({ holder, open = true, onClose }: StationListProps) 
     const typing = typingGoesOn(search.current, event.timeStamp);
     const modified = event.ctrlKey || event.metaKey || event.altKey;
     const action = listKeyAction({ key: event.key, modified, typing }, active, rows.length, rowsPerPage(control.viewHeight(), ROW_HEIGHT));
-    if (!action) return;
+    // Escape belongs to the list only where it can close it.
+    if (!action || (action.kind === 'close' && !onClose)) return;
     event.preventDefault();
     // Any other key ends a type-ahead search.
     if (action.kind !== 'type') search.current = undefined;
     switch (action.kind) {
       case 'close':
-        if (!onClose) return;
         event.stopPropagation();
-        onClose();
+        onClose?.();
         if (opener.current?.isConnected) opener.current.focus();
         opener.current = null;
         return;

@@ -1,6 +1,7 @@
 import { screen } from '@testing-library/react';
 import { webTimers } from './web-timers';
-import { createWebAppCloser, showClosedScreen } from './web-app-closer';
+import { showClosedScreen } from './closed-screen';
+import { createWebAppCloser } from './web-app-closer';
 import { createWebDeviceInfo } from './web-device-info';
 import { WebLog } from './web-log';
 import { createWebOrientation, lockValueFor, type LockableOrientation } from './web-orientation';

@@ -1,4 +1,4 @@
-import { cloneElement, useEffect, useRef, useState, type FocusEvent, type PointerEvent, type ReactElement } from 'react';
+import { cloneElement, useRef, useState, type FocusEvent, type PointerEvent, type ReactElement } from 'react';
 import { lazyComponent } from '../navigation/lazy-component';
 import { OnDemand } from '../navigation/on-demand';
 
@@ -19,7 +19,7 @@ const bubble = lazyComponent(() => import('./tooltip-bubble').then((m) => m.Tool
  * afterwards, so a tooltip opened by a tap would stay on screen; the pointer
  * type says that it was a finger. However it opened (a phone with a keyboard
  * focuses, a long press hovers), the next touch anywhere closes it, as does a
- * press anywhere off its button.
+ * press anywhere off its button (the bubble listens for those).
  */
 export function HoverTooltip({ title, children }: { title: string; children: ReactElement<Handlers> }) {
   const [open, setOpen] = useState(false);
@@ -29,15 +29,6 @@ export function HoverTooltip({ title, children }: { title: string; children: Rea
     setAnchor(element);
     setOpen(true);
   };
-  useEffect(() => {
-    const doc = anchor?.ownerDocument;
-    if (!open || !anchor || !doc) return;
-    const onPress = (event: globalThis.PointerEvent) => {
-      if (event.pointerType === 'touch' || !(event.target instanceof Node && anchor.contains(event.target))) setOpen(false);
-    };
-    doc.addEventListener('pointerdown', onPress, true);
-    return () => doc.removeEventListener('pointerdown', onPress, true);
-  }, [open, anchor]);
   const { props } = children;
   const child = cloneElement(children, {
     onPointerEnter: (event: PointerEvent<HTMLElement>) => {

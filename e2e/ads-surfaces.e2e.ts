@@ -40,9 +40,15 @@ async function answerFormThenLicence(page: Page): Promise<void> {
   await expect(consentForm(page)).toHaveCount(0);
   expect(await page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null')?.choice, DEMO_CONSENT_KEY)).toBe('accepted');
   expect((await reachableParts(page)).dialogs).toEqual(['License agreement']);
-  // The keyboard is the licence dialog's again: Tab walks its controls, Enter answers it.
-  await expect.poll(async () => (await tabThrough(page, 1))[0], { message: 'Tab reaches the licence ACCEPT' }).toBe('ACCEPT');
-  expect(await focusIsIn(licence(page))).toBe(true);
+  // The focus moves into the licence dialog, never down to the page: Tab walks its controls, Enter answers it.
+  await expect(licence(page)).toBeFocused();
+  // Through the body's links and DECLINE, without leaving the dialog.
+  const walked: string[] = [];
+  while (walked.at(-1) !== 'ACCEPT' && walked.length < 6) {
+    walked.push(...(await tabThrough(page, 1)));
+    expect(await focusIsIn(licence(page))).toBe(true);
+  }
+  expect(walked.slice(-2)).toEqual(['DECLINE', 'ACCEPT']);
   await page.keyboard.press('Enter');
   await page.getByRole('dialog', { name: 'Launch notice' }).getByRole('button', { name: 'OK' }).click();
   await expect(dashboard(page)).toBeVisible();

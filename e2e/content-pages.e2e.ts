@@ -2,6 +2,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { expect, test, type Page } from '@playwright/test';
 import { optOutOfAds } from './ads-opt-out';
+import { expectNoAxeViolations } from './axe';
 
 test.beforeEach(async ({ page }) => {
   await optOutOfAds(page);
@@ -39,7 +40,27 @@ test('the back button counts: on the notice it marks it shown, on the licence it
   await page.reload();
   await expect(page.getByRole('dialog', { name: 'License agreement' })).toBeVisible();
   await page.goBack();
-  await expect(page.getByRole('main', { name: 'closed' })).toBeVisible();
+  await expectClosedAndStartAgain(page);
+});
+
+/** The closed screen says why and starts the app again, which asks for the licence once more. */
+async function expectClosedAndStartAgain(page: Page): Promise<void> {
+  const closed = page.getByRole('main', { name: 'The app has closed' });
+  await expect(closed).toBeVisible();
+  await expect(closed).toContainText('It closed because the license agreement was declined.');
+  await expect(closed.getByRole('heading', { name: 'The app has closed' })).toBeFocused();
+  await expectNoAxeViolations(page, 'the closed screen');
+  await page.keyboard.press('Tab');
+  await expect(closed.getByRole('button', { name: 'Start again' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('dialog', { name: 'License agreement' })).toBeVisible();
+}
+
+test('DECLINE closes the app with a screen that says why and starts again', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('dialog', { name: 'License agreement' }).getByRole('button', { name: 'DECLINE' }).click();
+  await expectClosedAndStartAgain(page);
+  await shoot(page, 'closed-screen');
 });
 
 test('first start asks for the licence, then shows the notice once; a reload shows neither', async ({ page }) => {
@@ -123,11 +144,27 @@ test('the About page links to the terms, which show the error page offline and t
   await expect(about.getByRole('button', { name: 'About' })).toHaveCount(0);
   await shoot(page, 'about');
 
+  await expect(page).toHaveTitle('About – Sonovale Online');
+
   await context.setOffline(true);
   await about.getByRole('button', { name: 'Terms & Conditions' }).click();
-  const terms = page.frameLocator('iframe[title="Terms & Conditions"]');
+  // The terms page and the error page in its place go by their own names, though the bar reads "About".
+  const termsPage = page.getByRole('region', { name: 'Terms & Conditions page' });
+  await expect(termsPage.getByRole('heading', { name: 'About' })).toBeVisible();
+  await expect(page).toHaveTitle('Terms & Conditions – Sonovale Online');
+  const terms = termsPage.frameLocator('iframe');
   await expect(terms.getByRole('heading', { name: 'This page could not be loaded' })).toBeVisible();
+  await expect(termsPage.getByTitle('Page not available')).toBeVisible();
   await expect(page.getByLabel('Loading')).toHaveCount(0);
+  // Drawn in the app's font, which the error page brings along (it is there offline too).
+  await expect
+    .poll(() =>
+      terms.locator('h1').evaluate(async (heading) => {
+        const faces = [...(await heading.ownerDocument.fonts.ready)];
+        return getComputedStyle(heading).fontFamily.startsWith('Roboto') && faces.some((face) => face.family.replace(/"/g, '') === 'Roboto' && face.weight === '500' && face.status === 'loaded');
+      }),
+    )
+    .toBe(true);
   await shoot(page, 'terms-offline');
 
   await context.setOffline(false);
@@ -139,10 +176,12 @@ test('the About page links to the terms, which show the error page offline and t
   await page.mouse.move(195, strip!.y + 120, { steps: 4 });
   await page.mouse.up();
   await expect(terms.getByRole('heading', { name: 'Terms & Conditions' })).toBeVisible();
+  await expect(termsPage.getByTitle('Terms & Conditions')).toBeVisible();
   await shoot(page, 'terms-loaded');
 
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('region', { name: 'About page' }).getByText('VERSION 2.68.0 / Harbor')).toBeVisible();
+  await expect(page).toHaveTitle('About – Sonovale Online');
 });
 
 test('the terms page shows the indicator while the page is on its way', async ({ page }) => {

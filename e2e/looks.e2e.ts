@@ -47,6 +47,30 @@ for (const size of SIZES) {
   test.describe(`at ${size.width}x${size.height}`, () => {
     test.use({ viewport: { width: size.width, height: size.height } });
 
+    test('the consent form over the licence dialog, and the closed screen after DECLINE', async ({ browser, page }) => {
+      // A page of its own: the others start with a consent answer seeded.
+      const context = await browser.newContext({ baseURL: test.info().project.use.baseURL, viewport: { width: size.width, height: size.height }, hasTouch: true });
+      const first = await context.newPage();
+      await first.goto('/');
+      const form = first.getByRole('dialog', { name: 'Ads and your privacy (demo)' });
+      await expect(form.getByRole('button', { name: 'Accept' })).toBeVisible();
+      await expect(first.getByRole('dialog', { name: 'License agreement' })).toBeAttached();
+      await first.waitForTimeout(300);
+      await expectNoAxeViolations(first, 'the consent form over the licence dialog');
+      // Both answers are drawn alike.
+      const looks = await form.getByRole('button').evaluateAll((buttons) => buttons.map((button) => getComputedStyle(button)).map((style) => `${style.backgroundColor} ${style.borderColor} ${style.color}`));
+      expect(new Set(looks).size).toBe(1);
+      await shoot(first, size.name, 'consent-over-licence');
+      await context.close();
+
+      await page.goto('/');
+      await page.getByRole('dialog', { name: 'License agreement' }).getByRole('button', { name: 'DECLINE' }).click();
+      const closed = page.getByRole('main', { name: 'The app has closed' });
+      await expect(closed.getByRole('button', { name: 'Start again' })).toBeVisible();
+      await expectNoAxeViolations(page, 'the closed screen');
+      await shoot(page, size.name, 'closed');
+    });
+
     test('launch dialogs, dashboard and drawer', async ({ page }) => {
       await page.goto('/');
       const licence = page.getByRole('dialog', { name: 'License agreement' });
@@ -63,6 +87,28 @@ for (const size of SIZES) {
       await expect(dashboard(page).getByRole('button', { name: 'Sonovale' })).toBeVisible();
       await expectNoAxeViolations(page, 'the dashboard');
       await shoot(page, size.name, 'dashboard');
+      // The heading drawn in a transparent colour is decoration: it keeps its room but is not read.
+      await expect(dashboard(page).getByText('Nature')).toBeAttached();
+      await expect(dashboard(page).getByRole('heading', { name: 'Nature' })).toHaveCount(0);
+      expect(await dashboard(page).ariaSnapshot()).not.toContain('Nature');
+      await expectTileTextInsideCorners(dashboard(page));
+      await expectOneTileSizePerRow(dashboard(page));
+
+      // Share copies the link where there is no share sheet; the snack bar takes the theme's surface colours.
+      await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+      await page.evaluate(() => Object.defineProperty(navigator, 'share', { value: undefined, configurable: true }));
+      // A tap: a mouse's click would hover the button and show its tooltip too.
+      await dashboard(page).getByRole('button', { name: 'Share' }).tap();
+      const snack = page.getByText('Link copied');
+      await expect(snack).toBeVisible();
+      const snackColours = await snack.evaluate((node) => {
+        const bar = node.closest('.MuiSnackbarContent-root')!;
+        return [getComputedStyle(bar).backgroundColor, getComputedStyle(bar).color];
+      });
+      expect(snackColours).toEqual(['rgb(22, 31, 29)', 'rgb(255, 255, 255)']);
+      await expectNoAxeViolations(page, 'the dashboard with its snack bar');
+      await shoot(page, size.name, 'dashboard-link-copied');
+      await expect(snack).toHaveCount(0, { timeout: 5000 });
 
       await dashboard(page).getByRole('button', { name: 'Open navigation menu' }).click();
       const drawer = page.getByRole('dialog', { name: 'Menu' });
@@ -94,6 +140,16 @@ for (const size of SIZES) {
       await expectNoAxeViolations(page, 'the radio page with its list');
       await shoot(page, size.name, 'radio-list-open');
       await radio.getByRole('button', { name: 'Station list' }).click();
+      // Opened from the keyboard: the list holds the focus and shows it on its active row.
+      await radio.getByRole('button', { name: 'Station list' }).focus();
+      await page.keyboard.press('Enter');
+      await expect(radio.getByRole('listbox', { name: 'Stations' })).toBeFocused();
+      await page.keyboard.press('ArrowDown');
+      await page.waitForTimeout(300);
+      await expectNoAxeViolations(page, 'the station list with a keyboard focus');
+      await shoot(page, size.name, 'radio-list-keyboard');
+      await page.keyboard.press('Escape');
+      await expect(radio.getByRole('button', { name: 'Station list' })).toBeFocused();
 
       await radio.getByRole('button', { name: 'Sleep timer' }).click();
       const sheet = page.getByRole('dialog', { name: 'Sleep timer' });
@@ -127,14 +183,53 @@ for (const size of SIZES) {
       await shoot(page, size.name, 'about');
 
       await about.getByRole('button', { name: 'Terms & Conditions' }).click();
-      const terms = aboutPage(page);
-      const frame = page.frameLocator('iframe[title="Terms & Conditions"]');
+      const terms = page.getByRole('region', { name: 'Terms & Conditions page' });
+      const frame = terms.frameLocator('iframe[title="Terms & Conditions"]');
       await expect(frame.locator('h1')).toBeVisible();
       await expect(terms.getByRole('progressbar')).toHaveCount(0);
       await expectNoAxeViolations(page, 'the terms page');
       await shoot(page, size.name, 'terms');
     });
   });
+}
+
+/** A tile's text box stays inside its card's rounded corners: each corner of the box lies within the curve. */
+async function expectTileTextInsideCorners(region: Locator) {
+  const misses = await region.locator('.MuiCard-root').evaluateAll((cards) =>
+    cards.flatMap((card) => {
+      const box = card.getBoundingClientRect();
+      const radius = Math.min(parseFloat(getComputedStyle(card).borderBottomLeftRadius), box.height / 2, box.width / 2);
+      return [...card.querySelectorAll('span')]
+        .filter((span) => span.textContent && getComputedStyle(span).color !== 'rgba(0, 0, 0, 0)' && !getComputedStyle(span).color.endsWith(', 0)'))
+        .flatMap((span) => {
+          const text = span.getBoundingClientRect();
+          const corners = [
+            [text.left - box.left, box.bottom - text.bottom],
+            [box.right - text.right, box.bottom - text.bottom],
+          ];
+          const inside = ([dx, dy]: number[]) => dx! >= radius || dy! >= radius || Math.hypot(radius - dx!, radius - dy!) <= radius;
+          return corners.every(inside) ? [] : [`${span.textContent} in a card of radius ${radius}`];
+        });
+    }),
+  );
+  expect.soft(misses, 'tile text cut by a rounded corner').toEqual([]);
+}
+
+/** Tiles that stand side by side have one size and one top. */
+async function expectOneTileSizePerRow(region: Locator) {
+  const boxes = await region.locator('.MuiCard-root').evaluateAll((cards) => cards.map((card) => card.getBoundingClientRect().toJSON() as { x: number; y: number; width: number; height: number }));
+  const rows = new Map<number, { width: number; height: number }[]>();
+  for (const card of boxes) {
+    const row = [...rows.keys()].find((top) => Math.abs(top - card.y) < card.height / 2) ?? card.y;
+    rows.set(row, [...(rows.get(row) ?? []), card]);
+  }
+  for (const [top, cards] of rows) {
+    if (cards.length < 2) continue;
+    const sizes = new Set(cards.map((card) => `${Math.round(card.width)}x${Math.round(card.height)}`));
+    expect.soft([...sizes], `the tiles of the row at ${Math.round(top)}`).toHaveLength(1);
+    const tops = boxes.filter((card) => Math.abs(card.y - top) < card.height / 2).map((card) => Math.round(card.y));
+    expect.soft(new Set(tops).size, `the tiles of the row at ${Math.round(top)} line up`).toBe(1);
+  }
 }
 
 async function acceptLaunchDialogs(page: Page) {
@@ -185,7 +280,7 @@ test('a station title that begins with a space shows the space', async ({ page }
   expect(await indent('Spaced Out')).toBeGreaterThan(6);
 });
 
-test('a tap on an app-bar action leaves no tooltip; a mouse hover shows it', async ({ page }) => {
+test('a tap on an app-bar action leaves no tooltip; a mouse hover shows it, and the next touch closes it', async ({ page }) => {
   await acceptLaunchDialogs(page);
   const share = dashboard(page).getByRole('button', { name: 'Share' });
   await share.tap();
@@ -194,4 +289,7 @@ test('a tap on an app-bar action leaves no tooltip; a mouse hover shows it', asy
   await expect(page.getByRole('tooltip')).toHaveCount(0);
   await dashboard(page).getByRole('button', { name: 'About' }).hover();
   await expect(page.getByRole('tooltip', { name: 'About' })).toBeVisible();
+  // However it opened, the next touch anywhere closes it.
+  await page.touchscreen.tap(195, 600);
+  await expect(page.getByRole('tooltip')).toHaveCount(0);
 });

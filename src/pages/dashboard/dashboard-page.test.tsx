@@ -20,6 +20,7 @@ import { ServicesProvider, testServices } from '../../shell/test-support/service
 import { SimShareSheet } from '../../platform/sim/sim-share-sheet';
 import { dashboardItems } from './dashboard-items';
 import { DashboardPage, DASHBOARD_SCROLL_KEY } from './dashboard-page';
+import { cornerClearance } from './dashboard-tile';
 import { PageStorage, PageStorageContext } from './page-storage';
 
 function renderDashboard(overrides: Parameters<typeof testServices>[0] = {}, storage = new PageStorage()) {
@@ -112,12 +113,29 @@ describe('DashboardPage', () => {
     expect(await screen.findByRole('tooltip')).toHaveTextContent('Share');
   });
 
-  it('the heading and tile titles are transparent, the subtitles are not', () => {
+  it('the heading and tile titles are transparent and kept from screen readers, the subtitles are not', () => {
     renderDashboard();
-    expect(screen.getByRole('heading', { name: 'Nature' })).toHaveStyle({ color: 'rgba(255, 255, 255, 0)' });
+    // Invisible text is decoration: it keeps its space but is no heading and is not read.
+    expect(screen.queryByRole('heading', { name: 'Nature' })).toBeNull();
+    const nature = screen.getByText('Nature');
+    expect(nature).toHaveStyle({ color: 'rgba(255, 255, 255, 0)' });
+    expect(nature).toHaveAttribute('aria-hidden', 'true');
+    expect(screen.getByRole('button', { name: 'Sonovale' })).toBeInTheDocument();
     const [title, subtitle] = screen.getAllByText('Sonovale').filter((node) => node.tagName === 'SPAN');
     expect(title).toHaveStyle({ color: 'rgba(255, 255, 255, 0)' });
     expect(subtitle).toHaveStyle({ color: 'rgb(240, 236, 236)' });
+  });
+
+  it.each([
+    [0, 15],
+    [40, 16],
+    [60, 22],
+    [80, 28],
+    [200, 63],
+  ])('text in a tile with corner radius %i stays %i px off the corner, clear of the curve', (radius, inset) => {
+    expect(cornerClearance(radius)).toBe(inset);
+    // The text box's corner lies inside the rounded corner's circle.
+    if (radius > 0) expect(Math.hypot(radius - inset, radius - inset)).toBeLessThanOrEqual(radius);
   });
 
   it('keeps the scroll position under "dashboard" and restores it on the next build', () => {

@@ -17,20 +17,44 @@ const px = (insets: Insets) => `${insets.top}px ${insets.right}px ${insets.botto
  * last row is centred.
  */
 export function DashboardGrid({ children }: { children: ReactNode }) {
-  return <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'flex-start', maxWidth: 1400, mx: 'auto' }}>{children}</Box>;
+  // Stretch: a tile shorter than its row's tallest grows to it, so the tiles of a row have one height.
+  return <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'stretch', maxWidth: 1400, mx: 'auto' }}>{children}</Box>;
 }
 
-const tileColumnWidths = Object.fromEntries(TILE_COLUMNS.map(({ query, columns }) => [query, { flexBasis: `${100 / columns}%` }]));
+/** The space around each tile where the tiles stand in columns: one for all, whatever each tile's own margins. */
+const COLUMN_GAP = 10;
 
 /**
- * The heading keeps its space even when its colour makes the text invisible.
- * On a phone on its side its top inset shrinks with the screen, so the tiles
- * are not pushed below the fold.
+ * Where the tiles stand in columns, they share one space around them, so
+ * with the row's stretch their cards have one size and line up.
+ */
+const tileColumnLayout = Object.fromEntries(TILE_COLUMNS.map(({ query, columns }) => [query, { flexBasis: `${100 / columns}%`, p: `${COLUMN_GAP}px` }]));
+
+/** The padding that keeps a tile's text off its corners. */
+const TEXT_INSET = 15;
+
+/**
+ * The inset that keeps a tile's text clear of a rounded corner of `radius`:
+ * the text box's corner at (inset, inset) from the tile's corner lies inside
+ * the curve once inset >= radius x (1 - 1/sqrt 2); a few pixels more leave
+ * room for the glyphs' own overhang. Never less than the usual 15.
+ */
+export function cornerClearance(radius: number): number {
+  return Math.max(TEXT_INSET, Math.ceil(radius * (1 - Math.SQRT1_2)) + 4);
+}
+
+/**
+ * The heading keeps its space even when its colour makes the text invisible;
+ * then it is decoration, and neither a heading nor read out. On a phone on
+ * its side its top inset shrinks with the screen, so the tiles are not pushed
+ * below the fold.
  */
 export function DashboardHeading({ item }: { item: HeadingItem }) {
+  const hidden = invisible(item.style);
   return (
     <Box
-      component="h2"
+      component={hidden ? 'div' : 'h2'}
+      aria-hidden={hidden || undefined}
       sx={{
         flex: '0 0 100%',
         boxSizing: 'border-box',
@@ -55,11 +79,13 @@ const invisible = (style: TextStyleSpec) => style.color !== undefined && argbAlp
 /**
  * A grid item `cells` square cells tall; a cell is one column wide, so with the
  * item spanning every column its height is cells / columns of its width (on a
- * phone the grid's width; on wider screens that of its tile column).
+ * phone, one tile under the other; on wider screens, of its tile column,
+ * where a row stretches its tiles to the tallest of them).
  */
 export function DashboardTile({ item, columns, onTap }: { item: TileItem; columns: number; onTap: () => void }) {
+  const inset = cornerClearance(item.radius);
   return (
-    <Box sx={{ flex: '0 0 100%', ...tileColumnWidths, aspectRatio: `${columns} / ${item.cells}`, p: px(item.margin), boxSizing: 'border-box', minHeight: 0 }}>
+    <Box sx={{ flex: '0 0 100%', aspectRatio: `${columns} / ${item.cells}`, p: px(item.margin), ...tileColumnLayout, boxSizing: 'border-box', minHeight: 0 }}>
       <Card
         elevation={0}
         sx={{
@@ -93,7 +119,7 @@ export function DashboardTile({ item, columns, onTap }: { item: TileItem; column
               bottom: 0,
               minHeight: 67,
               boxSizing: 'border-box',
-              p: '8px 15px 15px 15px',
+              p: `8px ${inset}px ${inset}px ${inset}px`,
               display: 'flex',
               flexDirection: 'column',
               justifyContent: 'flex-end',

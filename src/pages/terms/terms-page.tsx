@@ -8,6 +8,8 @@ import { MaterialCode } from '../../shell/icons/material-glyphs';
 import { WebView, type WebViewSettings } from '../web-view/web-view';
 import { WebViewStateHolder } from '../web-view/web-view-state';
 
+const TERMS_TITLE = 'Terms & Conditions';
+
 /** The About record as the terms page shows it: same title and actions, a back button. */
 export function termsActivity(about: AboutActivityConfig): AboutActivityConfig {
   return Object.freeze({ ...about, navigationType: 'backButton', appBarActions: about.appBarActions });
@@ -34,8 +36,8 @@ export function TermsPage({ activity }: { activity: AboutActivityConfig }) {
     [holder],
   );
   return (
-    <PageFrame activity={activity} actions={actions}>
-      {holder && <WebView settings={settings} holder={holder} title="Terms & Conditions" />}
+    <PageFrame activity={activity} actions={actions} name={TERMS_TITLE}>
+      {holder && <WebView settings={settings} holder={holder} title={TERMS_TITLE} />}
     </PageFrame>
   );
 }

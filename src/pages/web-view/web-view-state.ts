@@ -3,6 +3,8 @@ import { StateHolder, ValueHolder } from '../../core/state-holder';
 export type WebViewState = 'initial' | 'loading' | 'loaded';
 
 export const ERROR_PAGE_ASSET = 'assets/error_page.html';
+/** The error page's own title, which the frame takes while it shows it. */
+export const ERROR_PAGE_TITLE = 'Page not available';
 
 /** A callback the framed page may call by name. */
 export interface JavaScriptHandler {

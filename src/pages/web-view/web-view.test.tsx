@@ -91,7 +91,8 @@ describe('WebView', () => {
         <WebView settings={fullSettings} holder={holder} title="Terms" />
       </ServicesProvider>,
     );
-    const frame = () => screen.getByTitle('Terms') as HTMLIFrameElement;
+    // The frame is named for what it shows: the page, or the error page in its place.
+    const frame = () => screen.getByTitle(/^(Terms|Page not available)$/) as HTMLIFrameElement;
     return { services, holder, frame };
   }
 
@@ -112,6 +113,7 @@ describe('WebView', () => {
     const { holder, frame } = renderWebView(http);
     await act(async () => {});
     expect(frame().getAttribute('src')).toBe(`/${ERROR_PAGE_ASSET}`);
+    expect(frame().title).toBe('Page not available');
     expect(holder.state).toBe('loaded');
     expect(screen.queryByLabelText('Loading')).toBeNull();
   });
@@ -133,6 +135,7 @@ describe('WebView', () => {
     http.answer(ADDRESS, { body: 'terms' });
     await act(async () => holder.refresh());
     expect(frame().getAttribute('src')).toBe(ADDRESS);
+    expect(frame().title).toBe('Terms');
     expect(screen.getByLabelText('Loading')).toBeInTheDocument();
     await act(async () => fireEvent.load(frame()));
     expect(screen.queryByLabelText('Loading')).toBeNull();

@@ -3,7 +3,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useAppServices } from '../../shell/context/contexts';
 import { useHolder } from '../../core/use-holder';
-import { type JavaScriptHandler, type WebViewController, type WebViewStateHolder } from './web-view-state';
+import { ERROR_PAGE_ASSET, ERROR_PAGE_TITLE, type JavaScriptHandler, type WebViewController, type WebViewStateHolder } from './web-view-state';
 import { isHandlerMessage, sandboxFor } from './web-view-policy';
 import { pageLoads } from './reachability-probe';
 import { PullArea } from './pull-area';
@@ -103,7 +103,7 @@ export function WebView({ settings, holder, title }: { settings: WebViewSettings
         <iframe
           key={`${load.generation}:${load.src}`}
           ref={frameRef}
-          title={title}
+          title={load.src === `/${ERROR_PAGE_ASSET}` ? ERROR_PAGE_TITLE : title}
           src={load.src}
           sandbox={sandboxFor(load.src, appOrigin)}
           referrerPolicy="no-referrer"

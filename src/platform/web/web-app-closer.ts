@@ -1,4 +1,4 @@
-import type { AppCloser } from '../app-closer';
+import type { AppCloser, CloseReason } from '../app-closer';
 
 export interface ClosableWindow {
   close(): void;
@@ -6,26 +6,26 @@ export interface ClosableWindow {
   setTimeout(callback: () => void, ms: number): number;
 }
 
-/** Replaces the page with a plain "closed" screen. */
-export function showClosedScreen(doc: Document = document): void {
-  const screen = doc.createElement('main');
-  screen.setAttribute('aria-label', 'closed');
-  screen.style.cssText = 'display:flex;align-items:center;justify-content:center;height:100%;font:16px sans-serif;color:#ccc';
-  screen.textContent = 'closed';
-  doc.body.replaceChildren(screen);
-}
-
 /**
  * Browsers close only windows a script opened; elsewhere `close()` does nothing,
- * so after a moment the page shows the "closed" screen instead.
+ * so after a moment the page shows the closed screen instead.
  */
-export function createWebAppCloser(target: ClosableWindow = window, onRefused: () => void = () => showClosedScreen()): AppCloser {
+export function createWebAppCloser(target: ClosableWindow = window, onRefused: (reason?: CloseReason) => void = showClosedScreenOnDemand): AppCloser {
   return {
-    close() {
+    close(reason) {
       target.close();
       target.setTimeout(() => {
-        if (!target.closed) onRefused();
+        if (!target.closed) onRefused(reason);
       }, 100);
     },
   };
+}
+
+/** The closed screen's code comes only when a close is refused: most runs never need it. */
+function showClosedScreenOnDemand(reason?: CloseReason): void {
+  void import('./closed-screen').then(
+    ({ showClosedScreen }) => showClosedScreen(reason),
+    // Offline without the chunk: a bare screen still says the app stopped.
+    () => void (document.body.textContent = 'The app has closed'),
+  );
 }

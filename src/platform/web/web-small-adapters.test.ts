@@ -1,5 +1,7 @@
+import { screen } from '@testing-library/react';
 import { webTimers } from './web-timers';
-import { createWebAppCloser, showClosedScreen } from './web-app-closer';
+import { showClosedScreen } from './closed-screen';
+import { createWebAppCloser } from './web-app-closer';
 import { createWebDeviceInfo } from './web-device-info';
 import { WebLog } from './web-log';
 import { createWebOrientation, lockValueFor, type LockableOrientation } from './web-orientation';
@@ -42,17 +44,21 @@ describe('web app closer', () => {
   ])('window closes: %s -> closed screens shown: %s', (closes, shown) => {
     const { win, fire } = fakeWindow(closes);
     const onRefused = vi.fn();
-    createWebAppCloser(win, onRefused).close();
+    createWebAppCloser(win, onRefused).close('licenseDeclined');
     fire();
     expect(win.close).toHaveBeenCalledTimes(1);
-    expect(onRefused).toHaveBeenCalledTimes(shown);
+    expect(onRefused.mock.calls).toEqual(shown ? [['licenseDeclined']] : []);
   });
 
-  it('replaces the page with a plain "closed" screen', () => {
+  it('replaces the page with a closed screen that says why and starts again', () => {
     document.body.innerHTML = '<div id="root"><button>Play</button></div>';
-    showClosedScreen(document);
-    expect(document.body.textContent).toBe('closed');
-    expect(document.querySelector('button')).toBeNull();
+    const restart = vi.fn();
+    showClosedScreen('licenseDeclined', document, restart);
+    expect(screen.getByRole('main', { name: 'The app has closed' })).toHaveTextContent(/license agreement was declined/);
+    expect(screen.getByRole('heading', { name: 'The app has closed' })).toHaveFocus();
+    expect(screen.queryByRole('button', { name: 'Play' })).toBeNull();
+    screen.getByRole('button', { name: 'Start again' }).click();
+    expect(restart).toHaveBeenCalledOnce();
   });
 });
 

@@ -1,6 +1,6 @@
 import { RowPool, type RowLook } from './row-pool';
 
-const OPTIONS = { rowHeight: 56, className: 'row', textClassName: 'row-text' };
+const OPTIONS = { rowHeight: 56, className: 'row', textClassName: 'row-text', idPrefix: 'list-' };
 
 function setUp() {
   const container = document.createElement('div');
@@ -25,7 +25,9 @@ describe('RowPool', () => {
     expect(rows().map((row) => row.textContent)).toEqual(['Station 0', 'Station 1', 'Station 2']);
     const [first, , last] = rows();
     expect(first!.getAttribute('role')).toBe('option');
-    expect(first!.tabIndex).toBe(0);
+    // The list holds the focus and names its active row; rows take none.
+    expect(first!.hasAttribute('tabindex')).toBe(false);
+    expect(rows().map((row) => row.id)).toEqual(['list-0', 'list-1', 'list-2']);
     expect(first!.style.top).toBe('0px');
     expect(last!.style.top).toBe('112px');
     expect(rows().map((row) => row.getAttribute('aria-selected'))).toEqual(['true', 'false', 'false']);
@@ -79,17 +81,30 @@ describe('RowPool', () => {
     expect(rows().every((row) => row.getAttribute('aria-setsize') === '2')).toBe(true);
   });
 
-  it('keeps a focused row while it is out of view, in order, and lets it go once the focus moves on', () => {
+  it('keeps the active row drawn out of view, draws it when it never was, and marks only it', () => {
     const { pool, look, rows, indexes } = setUp();
     pool.show({ first: 0, end: 3 }, 100, look);
-    const focused = rows()[0]!;
-    focused.focus();
+    pool.setActive(1);
     pool.show({ first: 5, end: 8 }, 100, look);
-    expect(indexes()).toEqual([0, 5, 6, 7]);
-    expect(document.activeElement).toBe(focused);
-    expect(focused.textContent).toBe('Station 0');
-    focused.blur();
+    expect(indexes()).toEqual([1, 5, 6, 7]);
+    expect(rows().filter((row) => row.hasAttribute('data-active')).map((row) => row.id)).toEqual(['list-1']);
+
+    pool.setActive(40);
+    pool.show({ first: 5, end: 8 }, 100, look);
+    expect(indexes()).toEqual([5, 6, 7, 40]);
+    expect(rows().filter((row) => row.hasAttribute('data-active')).map((row) => row.textContent)).toEqual(['Station 40']);
+
+    pool.setActive(6);
+    expect(rows().filter((row) => row.hasAttribute('data-active')).map((row) => row.id)).toEqual(['list-6']);
     pool.show({ first: 5, end: 8 }, 100, look);
     expect(indexes()).toEqual([5, 6, 7]);
+  });
+
+  it('a list that shrinks below the active row moves it to the new last row', () => {
+    const { pool, look } = setUp();
+    pool.show({ first: 0, end: 10 }, 10, look);
+    pool.setActive(9);
+    pool.show({ first: 0, end: 4 }, 4, look, true);
+    expect(pool.active).toBe(3);
   });
 });

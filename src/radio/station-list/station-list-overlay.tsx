@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import { useCallback } from 'react';
 import { useHolder } from '../../core/use-holder';
 import { LIST_ANIMATION_MS, type AnimationStatus, type ListAnimation } from '../../playback/controls/list-animation';
 import { StationList, type StationListProps } from './station-list';
@@ -11,8 +12,9 @@ const shown = (status: AnimationStatus) => status === 'forward' || status === 'c
  * vertical centre by clipping, so the list keeps its full size (no re-measure
  * of the virtual list per frame) and the motion stays on the compositor.
  */
-export function StationListOverlay({ holder, animation }: StationListProps & { animation: ListAnimation }) {
+export function StationListOverlay({ holder, animation }: Omit<StationListProps, 'open' | 'onClose'> & { animation: ListAnimation }) {
   const open = useHolder(animation, shown);
+  const close = useCallback(() => animation.reverse(), [animation]);
   return (
     <Box
       data-testid="station-list-overlay"
@@ -23,12 +25,13 @@ export function StationListOverlay({ holder, animation }: StationListProps & { a
         inset: 0,
         bgcolor: 'background.paper',
         clipPath: open ? 'inset(0 0 0 0)' : 'inset(50% 0 50% 0)',
-        // visibility stays visible for the whole transition in either direction, then hides the rows from Tab.
+        // Visible at once on opening, so the list can take the focus in the same task; on closing it stays
+        // visible while the clip runs, then hides the rows from Tab and assistive technology.
         visibility: open ? 'visible' : 'hidden',
-        transition: `clip-path ${LIST_ANIMATION_MS}ms ${FAST_OUT_SLOW_IN}, visibility ${LIST_ANIMATION_MS}ms`,
+        transition: `clip-path ${LIST_ANIMATION_MS}ms ${FAST_OUT_SLOW_IN}, visibility 0s ${open ? 0 : LIST_ANIMATION_MS}ms`,
       }}
     >
-      <StationList holder={holder} />
+      <StationList holder={holder} open={open} onClose={close} />
     </Box>
   );
 }

@@ -7,12 +7,17 @@ import { StationList } from './station-list';
 
 const stations = (count: number) => Array.from({ length: count }, (_, i) => station(i));
 
-function setUp(fields: Partial<RadioPageState>) {
+function setUp(fields: Partial<RadioPageState>, props: { open?: boolean; onClose?: () => void } = {}) {
   const holder = Object.assign(new FakePlayerView({ tracksStatus: 'tracksLoaded', ...fields }), { selectStation: vi.fn() });
-  render(<StationList holder={holder} />);
+  const view = render(<StationList holder={holder} {...props} />);
   const list = screen.getByRole('listbox', { name: 'Stations' });
   const names = () => screen.getAllByRole('option').map((row) => row.textContent);
-  return { holder, list, names, user: userEvent.setup() };
+  /** The row the list names as active, which a screen reader reads with its place in the list. */
+  const active = () => {
+    const row = document.getElementById(list.getAttribute('aria-activedescendant') ?? '');
+    return row && `${row.textContent} (${row.getAttribute('aria-posinset')} of ${row.getAttribute('aria-setsize')})`;
+  };
+  return { holder, list, names, active, view, user: userEvent.setup() };
 }
 
 describe('StationList', () => {
@@ -25,7 +30,9 @@ describe('StationList', () => {
     list.scrollTop = 56 * 5000;
     fireEvent.scroll(list);
     expect(names()).toContain('Station 5000');
-    expect(names()).not.toContain('Station 0');
+    expect(names()).not.toContain('Station 1');
+    // The keyboard's row stays drawn, so the list's name for it still points at a row.
+    expect(names()).toContain('Station 0');
     expect(names().length).toBeLessThan(40);
     expect(screen.getByRole('option', { name: 'Station 5001' })).toHaveAttribute('aria-posinset', '5002');
   });
@@ -46,8 +53,8 @@ describe('StationList', () => {
 
   it.each([
     ['a tap', (user: ReturnType<typeof userEvent.setup>, row: HTMLElement) => user.click(row)],
-    ['Enter', async (user: ReturnType<typeof userEvent.setup>, row: HTMLElement) => (row.focus(), user.keyboard('{Enter}'))],
-    ['Space', async (user: ReturnType<typeof userEvent.setup>, row: HTMLElement) => (row.focus(), user.keyboard(' '))],
+    ['Enter', async (user: ReturnType<typeof userEvent.setup>, row: HTMLElement) => (row.closest<HTMLElement>('[role=listbox]')!.focus(), user.keyboard(`${'{ArrowDown}'.repeat(Number(row.dataset.index))}{Enter}`))],
+    ['Space', async (user: ReturnType<typeof userEvent.setup>, row: HTMLElement) => (row.closest<HTMLElement>('[role=listbox]')!.focus(), user.keyboard(`${'{ArrowDown}'.repeat(Number(row.dataset.index))} `))],
   ])('%s on a row selects it on a page that does not play, and switches the player on the page that does', async (_, press) => {
     const idle = setUp({ stations: stations(5) });
     await press(idle.user, screen.getByRole('option', { name: 'Station 2' }));
@@ -71,10 +78,102 @@ describe('StationList', () => {
     expect(screen.getAllByRole('option').map((row) => row.textContent)).toEqual(['Station 0', 'Station 1', 'Station 2']);
   });
 
-  it('other keys on a row do nothing', async () => {
-    const { holder, user } = setUp({ stations: stations(5) });
-    screen.getByRole('option', { name: 'Station 2' }).focus();
-    await user.keyboard('{ArrowDown}a');
+  it('is one Tab stop that names its active row, which starts on the highlight', async () => {
+    const { list, active, user } = setUp({ stations: stations(10_000), selectedIndex: 11 });
+    expect(list).toHaveAttribute('tabindex', '0');
+    expect(screen.getAllByRole('option').some((row) => row.hasAttribute('tabindex'))).toBe(false);
+    expect(active()).toBe('Station 11 (12 of 10000)');
+    await user.tab();
+    expect(document.body).toHaveFocus();
+  });
+
+  it.each([
+    ['{ArrowDown}{ArrowDown}', 'Station 5 (6 of 50)'],
+    ['{ArrowUp}', 'Station 2 (3 of 50)'],
+    ['{Home}', 'Station 0 (1 of 50)'],
+    ['{End}', 'Station 49 (50 of 50)'],
+    ['{End}{ArrowDown}', 'Station 49 (50 of 50)'],
+    ['{PageDown}', 'Station 16 (17 of 50)'],
+    ['{PageDown}{PageUp}{PageUp}', 'Station 0 (1 of 50)'],
+  ])('%s moves the active row to %s without picking it', async (keys, expected) => {
+    const { holder, list, active, user } = setUp({ stations: stations(50), selectedIndex: 3 });
+    list.focus();
+    await user.keyboard(keys);
+    expect(active()).toBe(expected);
+    expect(screen.getByRole('option', { name: expected.replace(/ \(.*/, '') })).toHaveAttribute('data-active');
+    expect(holder.selectStation).not.toHaveBeenCalled();
+  });
+
+  it('keeps the active row in view as the keys move it, drawing it from the pool', async () => {
+    const { list, names, user } = setUp({ stations: stations(1000) });
+    list.focus();
+    await user.keyboard('{End}');
+    expect(list.scrollTop).toBeGreaterThan(56 * 900);
+    expect(names()).toContain('Station 999');
+    await user.keyboard('{Home}');
+    expect(list.scrollTop).toBe(0);
+  });
+
+  it('type-ahead goes to the station whose name starts with what was typed', async () => {
+    const named = ['Alpha Beat', 'Jazz Corner', 'Rock Hits', 'Jazz FM', 'Radio Zürich'].map((title, n) => station(n, { title }));
+    const { holder, list, active, user } = setUp({ stations: named });
+    list.focus();
+    await user.keyboard('j');
+    expect(active()).toBe('Jazz Corner (2 of 5)');
+    await user.keyboard('j');
+    expect(active()).toBe('Jazz FM (4 of 5)');
+    await user.keyboard('{Home}jazz f');
+    expect(active()).toBe('Jazz FM (4 of 5)');
+    // The space belonged to the name: nothing was picked.
+    expect(holder.selectStation).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the first station', 0, 0],
+    ['a station far down the list', 400, 56 * 400 - (800 - 56) / 2],
+  ])('opens with %s, the highlighted one, in view and takes the focus', (_, index, top) => {
+    const holder = Object.assign(new FakePlayerView({ tracksStatus: 'tracksLoaded', stations: stations(1000), selectedIndex: index }), { selectStation: vi.fn() });
+    const { rerender } = render(<StationList holder={holder} open={false} />);
+    const list = screen.getByRole('listbox', { hidden: true });
+    rerender(<StationList holder={holder} open />);
+    expect(list.scrollTop).toBe(top);
+    expect(list).toHaveFocus();
+  });
+
+  it('follows a highlight that Next moves out of view', () => {
+    const { holder, list, active } = setUp({ stations: stations(100), isActivePlayer: true, queue: stations(100), currentIndex: 0 });
+    act(() => holder.patch({ currentIndex: 30 }));
+    expect(active()).toBe('Station 30 (31 of 100)');
+    expect(list.scrollTop).toBe(56 * 31 - 800);
+  });
+
+  it('Escape asks to close and gives the focus back to what opened the list', async () => {
+    const onClose = vi.fn();
+    const holder = Object.assign(new FakePlayerView({ tracksStatus: 'tracksLoaded', stations: stations(5) }), { selectStation: vi.fn() });
+    const { rerender } = render(
+      <>
+        <button type="button">Station list</button>
+        <StationList holder={holder} open={false} onClose={onClose} />
+      </>,
+    );
+    const button = screen.getByRole('button', { name: 'Station list' });
+    button.focus();
+    rerender(
+      <>
+        <button type="button">Station list</button>
+        <StationList holder={holder} open onClose={onClose} />
+      </>,
+    );
+    expect(screen.getByRole('listbox')).toHaveFocus();
+    await userEvent.setup().keyboard('{Escape}');
+    expect(onClose).toHaveBeenCalledOnce();
+    expect(button).toHaveFocus();
+  });
+
+  it('other keys do nothing', async () => {
+    const { holder, list, user } = setUp({ stations: stations(5) });
+    list.focus();
+    await user.keyboard('{Control>}a{/Control}{Tab}');
     expect(holder.selectStation).not.toHaveBeenCalled();
   });
 });

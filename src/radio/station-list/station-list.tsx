@@ -1,17 +1,21 @@
 import Box from '@mui/material/Box';
 import { alpha, useTheme, type Theme } from '@mui/material/styles';
-import { useCallback, useMemo, type KeyboardEvent, type MouseEvent, type SyntheticEvent } from 'react';
+import { useCallback, useId, useLayoutEffect, useMemo, useRef, type KeyboardEvent, type MouseEvent, type SyntheticEvent } from 'react';
 import { useHolder } from '../../core/use-holder';
 import type { PlayerView } from '../../playback/controls/player-view';
 import { sameStationRows, stationRows, stationRowText } from './station-rows';
+import { listKeyAction, rowsPerPage } from './list-keys';
+import { typeAhead, typingGoesOn, type TypeAheadSearch } from './type-ahead';
 import { useRowPool } from './use-row-pool';
 
 export const ROW_HEIGHT = 56;
-/** The list opens scrolled down by about one row. */
-export const INITIAL_SCROLL_TOP = 56;
 
 export interface StationListProps {
   readonly holder: PlayerView & { selectStation(index: number): void };
+  /** Whether the list is shown; defaults to shown. */
+  readonly open?: boolean;
+  /** Escape in the list asks for it to close. */
+  readonly onClose?: () => void;
 }
 
 const ROW = 'station-row';
@@ -26,7 +30,13 @@ const ROW = 'station-row';
 function rowStyles(theme: Theme) {
   return {
     height: '100%',
-    [`& .${ROW}s`]: { height: '100%', overflowY: 'auto', contain: 'strict' },
+    [`& .${ROW}s`]: { height: '100%', overflowY: 'auto', contain: 'strict', outline: 'none' },
+    // The keyboard's row: the list holds the focus, the active row shows it.
+    [`& .${ROW}s:focus-visible .${ROW}[data-active]`]: {
+      backgroundColor: theme.palette.action.focus,
+      outline: `2px solid ${theme.palette.primary.main}`,
+      outlineOffset: '-2px',
+    },
     [`& .${ROW}s-content`]: { position: 'relative' },
     [`& .${ROW}`]: {
       ...theme.typography.body1,
@@ -46,7 +56,6 @@ function rowStyles(theme: Theme) {
       transition: theme.transitions.create('background-color', { duration: theme.transitions.duration.shortest }),
       '&:hover': { backgroundColor: theme.palette.action.hover },
       '&:active': { backgroundColor: alpha(theme.palette.text.primary, 0.16) },
-      '&:focus-visible': { outline: 'none', backgroundColor: theme.palette.action.focus },
       // A divider that takes no height, inset 16 on both sides.
       '&::after': { content: '""', position: 'absolute', left: 16, right: 16, bottom: 0, height: '1px', backgroundColor: theme.palette.divider },
       '&[data-last]::after': { content: 'none' },
@@ -58,7 +67,7 @@ function rowStyles(theme: Theme) {
 }
 
 /** Drawn past the view: about a screen ahead of a scroll, so a fast one finds its rows there, and a row behind it. */
-const POOL = { rowHeight: ROW_HEIGHT, ahead: 480, behind: ROW_HEIGHT, className: ROW, textClassName: `${ROW}-text` } as const;
+const SIZES = { rowHeight: ROW_HEIGHT, ahead: 480, behind: ROW_HEIGHT, className: ROW, textClassName: `${ROW}-text` } as const;
 
 /** The index of the row an event came from, or undefined for the list around them. */
 function rowIndexOf(event: SyntheticEvent): number | undefined {
@@ -66,7 +75,15 @@ function rowIndexOf(event: SyntheticEvent): number | undefined {
   return index == null ? undefined : Number(index);
 }
 
-export function StationList({ holder }: StationListProps) {
+/**
+ * A listbox with one Tab stop: the list itself holds the focus and names its
+ * active row with `aria-activedescendant`, so the rows the pool reuses need
+ * no focus of their own. The active row follows the highlight (a tap, Next,
+ * Previous) and the keys; a list that opens shows and activates the
+ * highlighted row and takes the focus, and Escape asks `onClose` to close it
+ * and gives the focus back to what held it when the list opened.
+ */
+export function StationList({ holder, open = true, onClose }: StationListProps) {
   const { rows, highlighted, owning } = useHolder(holder, stationRows, sameStationRows);
   const tap = useCallback(
     (index: number) => {
@@ -78,23 +95,76 @@ export function StationList({ holder }: StationListProps) {
   );
   const theme = useTheme();
   const styles = useMemo(() => rowStyles(theme), [theme]);
+  const idPrefix = `${useId()}-station-`;
+  const sizes = useMemo(() => ({ ...SIZES, idPrefix }), [idPrefix]);
   const source = useMemo(() => ({ count: rows.length, look: (index: number) => ({ text: stationRowText(rows[index]!), selected: index === highlighted }) }), [rows, highlighted]);
-  const { scrollerRef, contentRef } = useRowPool(source, POOL, INITIAL_SCROLL_TOP);
+  const { scrollerRef, contentRef, control } = useRowPool(source, sizes);
+  const search = useRef<TypeAheadSearch>(undefined);
+  const opener = useRef<HTMLElement | null>(null);
+
+  useLayoutEffect(() => control.setActive(highlighted, 'nearest'), [control, highlighted, rows]);
+  useLayoutEffect(() => {
+    if (!open) return;
+    control.setActive(highlighted, 'open');
+    // The list takes the focus as it opens; what held it before (the list button) gets it back on Escape.
+    const scroller = scrollerRef.current;
+    const doc = scroller?.ownerDocument;
+    const before = doc?.activeElement;
+    opener.current = before instanceof HTMLElement && before !== doc?.body ? before : null;
+    scroller?.focus({ preventScroll: true });
+    // Only the opening itself places the list; a new highlight while open is followed by the effect above.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [open]);
+
   // One handler for all rows: a row carries nothing but its index.
   const onClick = (event: MouseEvent) => {
     const index = rowIndexOf(event);
-    if (index !== undefined) tap(index);
+    if (index === undefined) return;
+    control.setActive(index);
+    tap(index);
   };
   const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key !== 'Enter' && event.key !== ' ') return;
-    const index = rowIndexOf(event);
-    if (index === undefined) return;
+    const active = control.active ?? 0;
+    const typing = typingGoesOn(search.current, event.timeStamp);
+    const modified = event.ctrlKey || event.metaKey || event.altKey;
+    const action = listKeyAction({ key: event.key, modified, typing }, active, rows.length, rowsPerPage(control.viewHeight(), ROW_HEIGHT));
+    // Escape belongs to the list only where it can close it.
+    if (!action || (action.kind === 'close' && !onClose)) return;
     event.preventDefault();
-    tap(index);
+    // Any other key ends a type-ahead search.
+    if (action.kind !== 'type') search.current = undefined;
+    switch (action.kind) {
+      case 'close':
+        event.stopPropagation();
+        onClose?.();
+        if (opener.current?.isConnected) opener.current.focus();
+        opener.current = null;
+        return;
+      case 'pick':
+        if (control.active !== undefined) tap(control.active);
+        return;
+      case 'move':
+        control.setActive(action.index, 'nearest');
+        return;
+      case 'type': {
+        const found = typeAhead(search.current, action.char, event.timeStamp, active, rows.length, (index) => stationRowText(rows[index]!));
+        search.current = found.search;
+        if (found.match !== undefined) control.setActive(found.match, 'nearest');
+      }
+    }
   };
   return (
     <Box sx={styles}>
-      <div ref={scrollerRef} role="listbox" aria-label="Stations" data-testid="station-list" className={`${ROW}s`} onClick={onClick} onKeyDown={onKeyDown}>
+      <div
+        ref={scrollerRef}
+        role="listbox"
+        aria-label="Stations"
+        tabIndex={0}
+        data-testid="station-list"
+        className={`${ROW}s`}
+        onClick={onClick}
+        onKeyDown={onKeyDown}
+      >
         <div ref={contentRef} className={`${ROW}s-content`} style={{ height: rows.length * ROW_HEIGHT }} />
       </div>
     </Box>

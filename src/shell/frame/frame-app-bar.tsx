@@ -15,6 +15,7 @@ import { splitActions, type FrameAction } from './frame-action';
 import { HoverTooltip } from './hover-tooltip';
 import { lazyComponent } from '../navigation/lazy-component';
 import { OnDemand } from '../navigation/on-demand';
+import { PAGE_HEADING_ATTRIBUTE } from '../navigation/page-focus';
 import { backgroundImageStyle } from './asset-image';
 
 export type LeadingControl = { readonly kind: 'back'; readonly onPress: () => void } | { readonly kind: 'drawer'; readonly onPress: () => void } | undefined;
@@ -71,7 +72,10 @@ export function FrameAppBar({
         <Typography
           component="h1"
           noWrap
-          sx={{ ...theme.typography.h6, ...frame.appBarTitle, flex: 1, mx: '16px', lineHeight: `${TOOLBAR_HEIGHT}px` }}
+          // Where the focus goes when the page opens; a heading takes it without a ring, it is not a control.
+          tabIndex={-1}
+          {...{ [PAGE_HEADING_ATTRIBUTE]: '' }}
+          sx={{ ...theme.typography.h6, ...frame.appBarTitle, flex: 1, mx: '16px', lineHeight: `${TOOLBAR_HEIGHT}px`, '&:focus': { outline: 'none' } }}
         >
           {activity.title}
         </Typography>

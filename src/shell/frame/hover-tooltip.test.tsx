@@ -31,6 +31,17 @@ describe('HoverTooltip', () => {
     await vi.waitFor(() => expect(screen.queryByRole('tooltip')).toBeNull());
   });
 
+  it.each([
+    ['a touch anywhere', { pointerType: 'touch' }],
+    ['a mouse press elsewhere', { pointerType: 'mouse' }],
+  ])('closes on %s', async (_, press) => {
+    const button = renderTooltip();
+    fireEvent.pointerEnter(button, { pointerType: 'mouse' });
+    await screen.findByRole('tooltip');
+    fireEvent.pointerDown(document.body, press);
+    await vi.waitFor(() => expect(screen.queryByRole('tooltip')).toBeNull());
+  });
+
   it('stays closed for a finger, which sends no leave afterwards', async () => {
     const button = renderTooltip();
     fireEvent.pointerDown(button, { pointerType: 'touch' });

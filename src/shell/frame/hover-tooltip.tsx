@@ -17,7 +17,9 @@ const bubble = lazyComponent(() => import('./tooltip-bubble').then((m) => m.Tool
  * A tooltip for mouse and keyboard users only: it opens on a mouse's hover and
  * on keyboard focus. A touch sends the hover events a mouse would, but no leave
  * afterwards, so a tooltip opened by a tap would stay on screen; the pointer
- * type says that it was a finger.
+ * type says that it was a finger. However it opened (a phone with a keyboard
+ * focuses, a long press hovers), the next touch anywhere closes it, as does a
+ * press anywhere off its button (the bubble listens for those).
  */
 export function HoverTooltip({ title, children }: { title: string; children: ReactElement<Handlers> }) {
   const [open, setOpen] = useState(false);

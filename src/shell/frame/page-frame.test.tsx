@@ -8,6 +8,7 @@ import type { AppNavigator, RouteSpec } from '../navigation/app-navigator';
 import type { NavigationHubApi } from '../navigation/navigation-listener';
 import type { FrameAction } from './frame-action';
 import { BannerAreaContext } from './frame-slots';
+import { PageInFrontContext } from '../navigation/page-in-front';
 import { PageFrame } from './page-frame';
 
 function fakeNavigator() {
@@ -45,6 +46,31 @@ function renderFrame(activity: AnyActivityConfig, actions?: readonly FrameAction
 const action = (id: string): FrameAction => ({ id, title: `Action ${id}`, icon: { codePoint: 0xe593, fontFamily: 'MaterialIcons' }, onSelect: vi.fn() });
 
 describe('PageFrame', () => {
+  it.each([
+    ['the dashboard', dashboardActivity(), undefined, 'Dashboard page', 'Sonovale Online'],
+    ['a radio page', radioActivity1(), undefined, 'Radio page', `${radioActivity1().title} – Sonovale Online`],
+    ['the About page', aboutActivity(), undefined, 'About page', 'About – Sonovale Online'],
+    ['a page with a name of its own (terms)', aboutActivity(), 'Terms & Conditions', 'Terms & Conditions page', 'Terms & Conditions – Sonovale Online'],
+  ])('%s names its region and, in front, the document', (_, activity, name, label, title) => {
+    document.title = 'before';
+    const { wrap } = renderFrame(dashboardActivity());
+    document.body.replaceChildren();
+    render(
+      wrap(
+        <>
+          <PageInFrontContext.Provider value={false}>
+            <PageFrame activity={radioActivity2()}>covered</PageFrame>
+          </PageInFrontContext.Provider>
+          <PageFrame activity={activity} name={name}>
+            body
+          </PageFrame>
+        </>,
+      ),
+    );
+    expect(screen.getAllByRole('region', { name: label }).at(-1)).toHaveTextContent('body');
+    expect(document.title).toBe(title);
+  });
+
   it.each([
     ['radio', radioActivity1(), 'Radio page', true],
     ['dashboard', dashboardActivity(), 'Dashboard page', true],

@@ -1,11 +1,12 @@
 import Box from '@mui/material/Box';
 import { ThemeProvider } from '@mui/material/styles';
-import { useMemo, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { useDragPast } from '../../core/use-drag-past';
 import { activityPageLabel, type AnyActivityConfig } from '../config/activity-config';
 import { useAppConfig, useNavigationHub, useNavigator } from '../context/contexts';
 import { materialGlyph } from '../icons/glyph-icon';
 import { MaterialCode } from '../icons/material-glyphs';
+import { usePageInFront } from '../navigation/page-in-front';
 import { activityThemeSpec } from '../theme/activity-theme';
 import { muiTheme } from '../theme/mui-theme';
 import { openDrawer } from './open-drawer';
@@ -24,16 +25,36 @@ export interface PageFrameProps {
    * bar stays fixed above the body.
    */
   readonly children?: ReactNode | ((appBar: ReactNode) => ReactNode);
+  /** What the page is called where that is not its activity's title (the terms page shows the About record). */
+  readonly name?: string;
+}
+
+/** The document's title while a page is in front: the app's on the start page, the page's and the app's elsewhere. */
+export function pageDocumentTitle(appTitle: string, activity: Pick<AnyActivityConfig, 'kind' | 'title'>, name?: string): string {
+  if (activity.kind === 'dashboard_activity' && name === undefined) return appTitle;
+  return `${name ?? activity.title} – ${appTitle}`;
+}
+
+/** The region's name, which a screen reader reads as the page's: its kind, or its own name. */
+export function pageRegionLabel(activity: Pick<AnyActivityConfig, 'kind'>, name?: string): string {
+  return name === undefined ? activityPageLabel[activity.kind] : `${name} page`;
 }
 
 /** The common frame of every page: theme, label, background, app bar, drawer, banner and overlay slots. */
-export function PageFrame({ activity, actions = [], children }: PageFrameProps) {
+export function PageFrame({ activity, actions = [], children, name }: PageFrameProps) {
   const config = useAppConfig();
   const navigator = useNavigator();
   const hub = useNavigationHub();
   const themeSpec = activityThemeSpec(activity, config.appTheme);
   const theme = muiTheme(themeSpec);
   useAfterFrame(activity);
+  const region = useRef<HTMLDivElement>(null);
+  const inFront = usePageInFront();
+  const documentTitle = pageDocumentTitle(config.appTitle, activity, name);
+  useEffect(() => {
+    const doc = region.current?.ownerDocument;
+    if (inFront && doc) doc.title = documentTitle;
+  }, [inFront, documentTitle]);
 
   const allActions = useMemo<readonly FrameAction[]>(() => {
     if (activity.routePath === ABOUT_ROUTE) return actions;
@@ -57,8 +78,9 @@ export function PageFrame({ activity, actions = [], children }: PageFrameProps) 
   return (
     <ThemeProvider theme={theme}>
       <Box
+        ref={region}
         role="region"
-        aria-label={activityPageLabel[activity.kind]}
+        aria-label={pageRegionLabel(activity, name)}
         sx={{
           position: 'relative',
           display: 'flex',

@@ -1,4 +1,5 @@
 import Tooltip from '@mui/material/Tooltip';
+import { useEffect } from 'react';
 
 export interface TooltipBubbleProps {
   readonly title: string;
@@ -13,6 +14,16 @@ export interface TooltipBubbleProps {
  * does not wrap, so the element is not remounted when this code arrives.
  */
 export function TooltipBubble({ title, open, anchor, onClose }: TooltipBubbleProps) {
+  // The next touch anywhere, or a press off the anchor, closes the bubble: a finger sends no leave.
+  useEffect(() => {
+    const doc = anchor.ownerDocument;
+    if (!open) return;
+    const onPress = (event: PointerEvent) => {
+      if (event.pointerType === 'touch' || !(event.target instanceof Node && anchor.contains(event.target))) onClose();
+    };
+    doc.addEventListener('pointerdown', onPress, true);
+    return () => doc.removeEventListener('pointerdown', onPress, true);
+  }, [open, anchor, onClose]);
   return (
     <Tooltip
       title={title}

@@ -42,7 +42,7 @@ export function LaunchDialogHost({ launchNotice, licenseAgreement, children }: L
     opened.current = state;
     const isLicense = state.type === 'showLicense';
     // Declining keeps the dialog up: where the browser refuses to close the tab, the closed screen takes over.
-    const closeApp = () => services.appCloser.close();
+    const closeApp = () => services.appCloser.close('licenseDeclined');
     const answer = navigator.push({
       fullPage: false,
       barrierDismissible: false,

@@ -119,7 +119,7 @@ describe('LaunchDialogHost', () => {
     const values = new Map<string, unknown>();
     const services = launch(values);
     await userEvent.click(await screen.findByRole('button', { name: 'DECLINE' }));
-    expect(services.appCloser.close).toHaveBeenCalledTimes(1);
+    expect(services.appCloser.close.mock.calls).toEqual([['licenseDeclined']]);
     expect(screen.getByRole('dialog', { name: 'License agreement' })).toBeInTheDocument();
     expect(values.size).toBe(0);
   });
@@ -149,7 +149,7 @@ describe('LaunchDialogHost', () => {
     const services = launch(values);
     await screen.findByRole('dialog', { name: 'License agreement' });
     await userEvent.keyboard('{Escape}');
-    expect(services.appCloser.close).toHaveBeenCalledTimes(1);
+    expect(services.appCloser.close.mock.calls).toEqual([['licenseDeclined']]);
     expect(values.size).toBe(0);
   });
 

@@ -1,6 +1,8 @@
-import type { CSSProperties } from 'react';
+import { useCallback, useRef, type CSSProperties } from 'react';
 import { useHolder } from '../../core/use-holder';
 import type { NavigatorStack, StackEntry } from './navigator-stack';
+import { usePageFocus } from './page-focus';
+import { PageInFrontContext } from './page-in-front';
 
 const selectEntries = (entries: readonly StackEntry[]) => entries;
 
@@ -16,13 +18,20 @@ function topPageIndex(entries: readonly StackEntry[]): number {
 /**
  * Renders the stack: covered pages stay mounted (their state survives) but are
  * hidden from sight, pointer, focus and assistive technology; modal routes above
- * the top page render over it.
+ * the top page render over it. The focus follows the page in front (`usePageFocus`).
  */
 export function NavigatorView({ navigator }: { navigator: NavigatorStack }) {
   const entries = useHolder(navigator, selectEntries);
   const top = topPageIndex(entries);
+  const root = useRef<HTMLDivElement>(null);
+  const pages = useRef(new Map<number, HTMLElement>());
+  const pageRef = useCallback((key: number) => (element: HTMLElement | null) => {
+    if (element) pages.current.set(key, element);
+    else pages.current.delete(key);
+  }, []);
+  usePageFocus(root, pages, entries, top >= 0 ? entries[top]!.key : undefined);
   return (
-    <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+    <div ref={root} style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
       {entries.map((entry, index) => {
         const close = (result?: unknown) => navigator.remove(entry.key, result);
         const covered = index < top;
@@ -37,12 +46,13 @@ export function NavigatorView({ navigator }: { navigator: NavigatorStack }) {
         return (
           <div
             key={entry.key}
+            ref={pageRef(entry.key)}
             data-route={entry.route.name}
             style={covered ? hiddenPageStyle : pageStyle}
             inert={covered || undefined}
             aria-hidden={covered || undefined}
           >
-            {entry.route.render(close)}
+            <PageInFrontContext.Provider value={index === top}>{entry.route.render(close)}</PageInFrontContext.Provider>
           </div>
         );
       })}

@@ -122,6 +122,10 @@ function build(spec: ThemeSpec, drawer: boolean): Theme {
       },
       MuiAppBar: { styleOverrides: { root: { backgroundColor: argbToCss(frame.appBarColor), backgroundImage: 'none' } } },
       MuiSvgIcon: { styleOverrides: { root: { fontSize: spec.iconTheme.size } } },
+      // Snack bars in the scheme's surface and text colours, not MUI's inverted grey (white on a dark app).
+      MuiSnackbarContent: {
+        styleOverrides: { root: { backgroundColor: argbToCss(scheme.surface), color: argbToCss(scheme.onSurface), backgroundImage: 'none' } },
+      },
       // Keyboard focus must stay visible on the dark, image-covered bars.
       MuiButtonBase: {
         styleOverrides: {

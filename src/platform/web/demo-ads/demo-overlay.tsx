@@ -119,13 +119,16 @@ function ConsentDialog({ onChoice }: { onChoice: ((choice: ConsentChoice) => voi
         <DialogTitle id="demo-consent-title">Ads and your privacy (demo)</DialogTitle>
         <DialogContent>
           <DialogContentText id="demo-consent-text">
-            This build shows labelled test ads drawn by a demo ads SDK. Nothing leaves your device. Do you agree to personalised ads? You can answer either way; the
-            demo asks again when its form changes.
+            This build shows labelled test ads from a demo ads SDK, drawn in the app; it asks no ad network for them. Your answer is kept in this browser, and the
+            demo asks again when its form changes. Do you agree to personalised ads? Either answer lets you use the app.
           </DialogContentText>
         </DialogContent>
-        <DialogActions>
-          <Button onClick={() => onChoice('rejected')}>Reject</Button>
-          <Button variant="contained" onClick={() => onChoice('accepted')}>
+        {/* Both answers look alike: neither is the one the form steers to. */}
+        <DialogActions sx={{ gap: 1, '& > :not(style) ~ :not(style)': { ml: 0 } }}>
+          <Button variant="outlined" onClick={() => onChoice('rejected')}>
+            Reject
+          </Button>
+          <Button variant="outlined" onClick={() => onChoice('accepted')}>
             Accept
           </Button>
         </DialogActions>

@@ -20,6 +20,25 @@ export function keepTabInside(event: Pick<KeyboardEvent, 'key' | 'shiftKey' | 'p
   (event.shiftKey ? last : first).focus();
 }
 
+/**
+ * Closing gives the focus back to what held it before the dialog opened. Where
+ * an app dialog opened beneath the surface meanwhile, the focus goes into that
+ * dialog instead (to the dialog itself, so its name is read, as when it
+ * opens), unless it is there already; never to the body or the page behind.
+ */
+function handFocusOn(closed: HTMLDialogElement): void {
+  const doc = closed.ownerDocument;
+  const covered = [...doc.querySelectorAll<HTMLElement>('[role="dialog"][aria-modal="true"]')].filter((element) => !element.closest('dialog'));
+  const top = covered[covered.length - 1];
+  if (!top) return;
+  // Anywhere but in that dialog (the body, the closed surface React removes next, the page
+  // behind, the dialog's own wrapper), the focus goes to the dialog, which holds the keyboard.
+  const active = doc.activeElement;
+  if (active && active !== top && top.contains(active)) return;
+  if (!top.hasAttribute('tabindex')) top.tabIndex = -1;
+  top.focus();
+}
+
 export interface TopLayerDialogProps {
   readonly labelledBy: string;
   readonly describedBy?: string;
@@ -57,6 +76,7 @@ export function TopLayerDialog({ labelledBy, describedBy, onEscape, fullScreen =
       leaving = true;
       dialog.removeEventListener('close', closedElsewhere);
       dialog.close();
+      handFocusOn(dialog);
     };
   }, []);
   return (

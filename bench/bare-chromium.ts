@@ -27,6 +27,8 @@ export interface BarePage {
   evaluate<T>(expression: string): Promise<T>;
   /** A real mouse click in the middle of the first element `selector` finds. */
   click(selector: string): Promise<void>;
+  /** A real mouse click in the middle of the element that the page expression `element` gives. */
+  clickOn(element: string): Promise<void>;
   /** Durations (ms) of the renderer main thread's tasks while `body` runs. */
   traceTasks(body: () => Promise<void>): Promise<number[]>;
   close(): Promise<void>;
@@ -112,14 +114,14 @@ export async function launchBareChromium(executablePath: string): Promise<BareCh
         if (answer.exceptionDetails) throw new Error(`${answer.exceptionDetails.text}: ${expression}`);
         return answer.result.value;
       };
+      const clickOn = async (element: string) => {
+        const [x, y] = await evaluate<[number, number]>(`(() => { const r = (${element}).getBoundingClientRect(); return [r.x + r.width / 2, r.y + r.height / 2]; })()`);
+        for (const type of ['mousePressed', 'mouseReleased']) await page('Input.dispatchMouseEvent', { type, x, y, button: 'left', clickCount: 1 });
+      };
       return {
         evaluate,
-        async click(selector) {
-          const [x, y] = await evaluate<[number, number]>(
-            `(() => { const r = document.querySelector(${JSON.stringify(selector)}).getBoundingClientRect(); return [r.x + r.width / 2, r.y + r.height / 2]; })()`,
-          );
-          for (const type of ['mousePressed', 'mouseReleased']) await page('Input.dispatchMouseEvent', { type, x, y, button: 'left', clickCount: 1 });
-        },
+        clickOn,
+        click: (selector) => clickOn(`document.querySelector(${JSON.stringify(selector)})`),
         async traceTasks(body) {
           const events: TraceEvent[] = [];
           const complete = new Promise<void>((resolve) => {

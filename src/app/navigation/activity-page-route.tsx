@@ -14,9 +14,16 @@ import { lazyComponent } from '../../shell/navigation/lazy-component';
 const radioPage = lazyComponent(() => import('../../radio/radio-page').then((m) => m.RadioPage));
 const aboutPage = lazyComponent(() => import('../../pages/about/about-page').then((m) => m.AboutPage));
 
+/** Fetches and runs the other pages' code, so that a later tap builds its page without waiting for a chunk. */
+export function preparePageCode(): Promise<unknown> {
+  return Promise.all([radioPage.load(), aboutPage.load()]);
+}
+
 /** A radio page is built once the playback code is there, so its state holder gets the real player half. */
 function RadioPageRoute({ activity }: { activity: RadioActivityConfig }) {
   const { ensurePlayback } = useAppServices();
+  // The page's own chunk is fetched meanwhile, not after.
+  void radioPage.load().catch(() => undefined);
   if (ensurePlayback) use(ensurePlayback());
   return <radioPage.Component activity={activity} />;
 }

@@ -25,16 +25,21 @@ declare module '../../shell/context/app-services' {
 export function withDeferredPlayback(services: AppServices, nowPlayingRoute: NowPlayingRoute, load: () => Promise<AddPlayback>): AppServices {
   let factory: PlayerHalfFactory | undefined;
   let pending: Promise<void> | undefined;
-  const ensurePlayback = () =>
-    (pending ??= load().then(
+  const ensurePlayback = () => {
+    if (pending) return pending;
+    const loading = load().then(
       (addPlayback) => {
         factory = addPlayback(services, nowPlayingRoute).playerHalf ?? noPlayerHalf;
+        // Marked as React's `use` reads a settled promise, so a page built after the load does not suspend.
+        Object.assign(loading, { status: 'fulfilled', value: undefined });
       },
       (error: unknown) => {
         pending = undefined;
         throw error;
       },
-    ));
+    );
+    return (pending = loading);
+  };
   // Radio pages are built only after ensurePlayback settled; before that nothing plays.
   const playerHalf: PlayerHalfFactory = (port) => (factory ?? noPlayerHalf)(port);
   return { ...services, playerHalf, ensurePlayback };

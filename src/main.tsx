@@ -32,9 +32,11 @@ void startApp({
     // Once the first screen is done (loaded, painted, idle), the other pages' code is fetched,
     // one chunk per idle turn, and then run, so a tap on a tile waits neither for the network
     // nor for a suspended render.
-    afterFirstScreen(window, () =>
-      prefetchListedModules(document, idle, () => idle(() => void preparePages())),
-    );
+    // The marks let the budget check and the benches tell the first screen's fetches from the prefetch.
+    afterFirstScreen(window, () => {
+      performance.mark('sonovale:first-screen-settled');
+      prefetchListedModules(document, idle, () => idle(() => void preparePages().then(() => performance.mark('sonovale:pages-prepared'))));
+    });
   },
 });
 

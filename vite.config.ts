@@ -14,7 +14,8 @@ export default defineConfig({
     firstScreenPlugin({
       listFile: 'src/shell/config/first-screen.json',
       variantsFile: 'src/shell/config/asset-variants.json',
-      parallelModules: ['/src/platform/web/sentry-api.ts'],
+      // The crash reporter's client is fetched once the first screen is done, not beside it.
+      parallelModules: [],
       // At start the app pings the builder service and the crash reporter sends its session.
       preconnect: (env) => {
         const demo = env.VITE_DEMO_ORIGIN ?? demoOrigins.defaultOrigin;

@@ -1,3 +1,5 @@
+// First of all: uncaught errors from here on are kept for the crash reporter.
+import './platform/web/early-errors-start';
 import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { buildAppConfig } from './shell/config/app-config';
@@ -32,11 +34,10 @@ void startApp({
     // Once the first screen is done (loaded, painted, idle), the other pages' code is fetched,
     // one chunk per idle turn, and then run, so a tap on a tile waits neither for the network
     // nor for a suspended render.
-    // The marks let the budget check and the benches tell the first screen's fetches from the prefetch.
-    afterFirstScreen(window, () => {
-      performance.mark('sonovale:first-screen-settled');
-      prefetchListedModules(document, idle, () => idle(() => void preparePages().then(() => performance.mark('sonovale:pages-prepared'))));
-    });
+    // The mark lets the budget check and the benches see when the pages are ready.
+    afterFirstScreen(window, () =>
+      prefetchListedModules(document, idle, () => idle(() => void preparePages().then(() => performance.mark('sonovale:pages-prepared')))),
+    );
   },
 });
 

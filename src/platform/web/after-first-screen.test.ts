@@ -87,3 +87,19 @@ describe('afterFirstScreen', () => {
     expect(task).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('afterFirstScreen with several callers', () => {
+  it('runs every waiting task at one moment, marked first, in order, and a later one at once', () => {
+    const w = fakeWindow({ readyState: 'complete' });
+    const marks: string[] = [];
+    const runs: string[] = [];
+    const win = { ...w.win, performance: { mark: (name: string) => void marks.push(name) } } as unknown as FirstScreenWindow;
+    afterFirstScreen(win, () => runs.push(`a after ${marks.join()}`));
+    afterFirstScreen(win, () => runs.push('b'));
+    w.paintLargest();
+    expect(w.idle).toHaveLength(1);
+    w.runIdle();
+    afterFirstScreen(win, () => runs.push('c'));
+    expect(runs).toEqual(['a after sonovale:first-screen-settled', 'b', 'c']);
+  });
+});

@@ -29,8 +29,8 @@ export interface BarePage {
   click(selector: string): Promise<void>;
   /** A real mouse click in the middle of the element that the page expression `element` gives. */
   clickOn(element: string): Promise<void>;
-  /** Durations (ms) of the renderer main thread's tasks while `body` runs. */
-  traceTasks(body: () => Promise<void>): Promise<number[]>;
+  /** Durations (ms) of the renderer main thread's tasks while `body` runs; the raw trace events go to `keep` when given. */
+  traceTasks(body: () => Promise<void>, keep?: (events: readonly TraceEvent[]) => void): Promise<number[]>;
   close(): Promise<void>;
 }
 
@@ -122,7 +122,7 @@ export async function launchBareChromium(executablePath: string): Promise<BareCh
         evaluate,
         clickOn,
         click: (selector) => clickOn(`document.querySelector(${JSON.stringify(selector)})`),
-        async traceTasks(body) {
+        async traceTasks(body, keep) {
           const events: TraceEvent[] = [];
           const complete = new Promise<void>((resolve) => {
             const collect = (message: Message) => {
@@ -141,6 +141,7 @@ export async function launchBareChromium(executablePath: string): Promise<BareCh
             await browser('Tracing.end');
             await complete;
           }
+          keep?.(events);
           return mainThreadTasks(events);
         },
         async close() {

@@ -8,6 +8,7 @@
 // busy time over that span, which tells work from waiting.
 import type { BareChromium, BarePage } from './bare-chromium';
 import { returningUserScript, tileOf } from './built-app';
+import { busyShareAfter } from './trace-tasks';
 
 export interface TapFigures {
   readonly toPage: number[];
@@ -63,7 +64,8 @@ async function openDashboard(browser: BareChromium, url: string, settleMs: numbe
   return page;
 }
 
-export async function measureTap(browser: BareChromium, url: string, runs: number, settleMs = 1500): Promise<TapFigures> {
+/** `keep`: where each traced run's raw trace goes (a Chromium trace file, for DevTools' Performance panel). */
+export async function measureTap(browser: BareChromium, url: string, runs: number, settleMs = 1500, keep?: (run: number, trace: string) => void): Promise<TapFigures> {
   const figures: TapFigures = { toPage: [], toStations: [], busyShare: [], longestTask: [] };
   // One untimed visit first: the first radio page of a browser session also compiles code that later visits find cached.
   for (let run = -1; run < runs; run++) {
@@ -82,10 +84,15 @@ export async function measureTap(browser: BareChromium, url: string, runs: numbe
         figures.toStations.push(toStations);
       } else {
         let span = 0;
-        const tasks = await page.traceTasks(async () => void (span = (await tap()).toStations));
-        // Tasks of the trace that fall inside the span cannot be told apart from those just outside; the
-        // trace starts right before the tap and stops right after the stations, so the sum is close.
-        figures.busyShare.push(Math.min(1, tasks.reduce((sum, t) => sum + t, 0) / span));
+        let busy: number | undefined;
+        const tasks = await page.traceTasks(
+          async () => void (span = (await tap()).toStations),
+          (events) => {
+            busy = busyShareAfter(events, 'pointerdown', span);
+            keep?.(run, JSON.stringify({ traceEvents: events }));
+          },
+        );
+        if (busy !== undefined) figures.busyShare.push(busy);
         figures.longestTask.push(Math.max(0, ...tasks));
       }
     } finally {

@@ -12,7 +12,7 @@
 // BENCH_APP_PORT and BENCH_PROXY_PORT fix the ports; while iterating,
 // BENCH_LIST_PHASES (tap,scroll), BENCH_LIST_SIZES (the scrolled lists, 10000),
 // BENCH_TAP_STATIONS (100), BENCH_TAP_RUNS (8) and BENCH_LIST_RUNS (4 page loads)
-// narrow it, and BENCH_LIST_TRACE_DIR keeps each traced scroll's Chromium trace.
+// narrow it, and BENCH_LIST_TRACE_DIR keeps each traced tap's and scroll's Chromium trace.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
@@ -102,7 +102,8 @@ try {
     try {
       app.setStations(TAP_STATIONS);
       await makeReturningUser(bare, app.url);
-      const tap = await measureTap(bare, app.url, TAP_RUNS);
+      const keep = TRACE_DIR ? (run: number, trace: string) => writeFileSync(join(TRACE_DIR, `station-list-tap-${run}.json`), trace) : undefined;
+      const tap = await measureTap(bare, app.url, TAP_RUNS, undefined, keep);
       console.log(`\ntap on the dashboard tile, returning visit, ${TAP_STATIONS} stations, ${tap.toStations.length} timed and ${tap.busyShare.length} traced runs:`);
       console.log(`  tap -> radio page frame   ${showSpread(spread(tap.toPage))}`);
       console.log(`  tap -> stations shown     ${showSpread(spread(tap.toStations))}; ${goal(spread(tap.toStations).median, TAP_GOAL_MS, 'ms')}`);

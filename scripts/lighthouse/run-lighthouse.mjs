@@ -29,6 +29,38 @@ const browser = await puppeteer.launch({
   args: ['--no-first-run', '--disable-background-networking', '--disable-component-update', '--no-sandbox'],
 });
 
+// The goals each step is held to: performance at least 95 on the first visit and on the tile step,
+// the other categories at 100, and on a first visit FCP at most 1.2 s and LCP at most 2.0 s.
+const SCORE_GOALS = { performance: 95, accessibility: 100, 'best-practices': 100, seo: 100 };
+const FIRST_VISIT_GOALS = { 'first-contentful-paint': 1200, 'largest-contentful-paint': 2000 };
+
+function goalsOf(lhr, firstVisit) {
+  const out = [];
+  for (const [id, goal] of Object.entries(SCORE_GOALS)) {
+    const category = lhr.categories[id];
+    if (!category || category.score === null) continue;
+    const score = Math.round(category.score * 100);
+    out.push(`${category.title} ${score} (goal >= ${goal}: ${score >= goal ? 'met' : 'missed'})`);
+  }
+  if (firstVisit) {
+    for (const [id, goalMs] of Object.entries(FIRST_VISIT_GOALS)) {
+      const ms = lhr.audits[id]?.numericValue;
+      if (ms !== undefined) out.push(`${lhr.audits[id].title} ${(ms / 1000).toFixed(2)} s (goal <= ${goalMs / 1000} s: ${ms <= goalMs ? 'met' : 'missed'})`);
+    }
+  }
+  return out;
+}
+
+/** The element of the largest paint and where its time went (TTFB, load delay, load time, render delay). */
+function lcpElement(audits) {
+  const details = audits['largest-contentful-paint-element']?.details;
+  const tables = details?.type === 'list' ? details.items : details ? [details] : [];
+  const node = tables[0]?.items?.[0]?.node;
+  if (!node) return undefined;
+  const phases = (tables[1]?.items ?? []).map((item) => `${item.phase} ${Math.round(item.timing)} ms`).join(', ');
+  return `${node.snippet ?? node.nodeLabel}${phases ? ` (${phases})` : ''}`;
+}
+
 const click = async (page, name) => {
   const element = await page.waitForSelector(`::-p-aria(${name})`, { timeout: 20_000 });
   await element.click();
@@ -76,6 +108,9 @@ try {
       .join(', ');
     console.log(`${step.name}: ${scores}`);
     if (metrics) console.log(`  ${metrics}`);
+    console.log(`  goals: ${goalsOf(step.lhr, step.name === 'First visit').join('; ')}`);
+    const lcp = lcpElement(audits);
+    if (lcp) console.log(`  largest paint: ${lcp}`);
     const opportunities = Object.values(audits)
       .filter((a) => a.details?.type === 'opportunity' && (a.details.overallSavingsMs ?? 0) > 0)
       .sort((a, b) => b.details.overallSavingsMs - a.details.overallSavingsMs)

@@ -1,4 +1,4 @@
-import { Suspense, use } from 'react';
+import { memo, Suspense, use } from 'react';
 import type { ActivityRoute, AnyActivityConfig, RadioActivityConfig } from '../../shell/config/activity-config';
 import { useAppConfig, useAppServices } from '../../shell/context/contexts';
 import { DashboardPage } from '../../pages/dashboard/dashboard-page';
@@ -39,8 +39,11 @@ function ActivityPage({ activity }: { activity: AnyActivityConfig }) {
   }
 }
 
-/** The page builder of one route entry: reads the configuration from the view tree when built. */
-function ActivityPageRoute({ entry }: { entry: ActivityRoute }) {
+/**
+ * The page builder of one route entry: reads the configuration from the view tree when built.
+ * Memoised: the stack draws every entry again on each push, and a covered page need not rebuild.
+ */
+const ActivityPageRoute = memo(function ActivityPageRoute({ entry }: { entry: ActivityRoute }) {
   const config = useAppConfig();
   return (
     <LoadFailureBoundary>
@@ -49,7 +52,7 @@ function ActivityPageRoute({ entry }: { entry: ActivityRoute }) {
       </Suspense>
     </LoadFailureBoundary>
   );
-}
+});
 
 /** Named full-page routes from the route table; unknown names give undefined. */
 export function activityRouteFactory(table: ReadonlyMap<string, ActivityRoute>): RouteFactory {

@@ -12,7 +12,8 @@
 // BENCH_APP_PORT and BENCH_PROXY_PORT fix the ports; while iterating,
 // BENCH_LIST_PHASES (tap,scroll), BENCH_LIST_SIZES (the scrolled lists, 10000),
 // BENCH_TAP_STATIONS (100), BENCH_TAP_RUNS (8) and BENCH_LIST_RUNS (4 page loads)
-// narrow it, and BENCH_LIST_TRACE_DIR keeps each traced tap's and scroll's Chromium trace.
+// narrow it, BENCH_LIST_TRACE_DIR keeps each traced tap's and scroll's Chromium trace, and
+// BENCH_LIST_HOVER=1 leaves the mouse over the list while it scrolls (a desktop's wheel).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
@@ -28,6 +29,7 @@ const TAP_RUNS = Number(process.env.BENCH_TAP_RUNS ?? 8);
 const RUNS = Number(process.env.BENCH_LIST_RUNS ?? 4);
 const PHASES = new Set((process.env.BENCH_LIST_PHASES ?? 'tap,scroll').split(','));
 const TRACE_DIR = process.env.BENCH_LIST_TRACE_DIR;
+const HOVER = process.env.BENCH_LIST_HOVER === '1';
 if (TRACE_DIR) mkdirSync(TRACE_DIR, { recursive: true });
 
 const TAP_GOAL_MS = 150;
@@ -149,7 +151,9 @@ try {
           ),
         );
         if (PHASES.has('scroll')) {
-          // The list's 200 ms opening animation is over well before this.
+          // The list's 200 ms opening animation is over well before this. The mouse, left where the tile
+          // was tapped, would sit over the moving rows and hover each in turn, which a finger on a phone never does.
+          if (!HOVER) await page.mouse.move(0, 0);
           await page.waitForTimeout(500);
           const cdp = await context.newCDPSession(page);
           await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });

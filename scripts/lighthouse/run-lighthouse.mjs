@@ -5,7 +5,7 @@
 // answered), and a user flow from the dashboard tile to the radio page (closing
 // the test interstitial when one shows first). Builds against a demo server of its own;
 // LIGHTHOUSE_APP_PORT (4424) and LIGHTHOUSE_DEMO_PORT (8824) fix the ports.
-// LIGHTHOUSE_REPORT=dir also writes the flow's HTML report there.
+// LIGHTHOUSE_REPORT=dir also writes the flow's HTML report and its JSON result there.
 import { spawn } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -125,6 +125,7 @@ try {
   if (process.env.LIGHTHOUSE_REPORT) {
     mkdirSync(process.env.LIGHTHOUSE_REPORT, { recursive: true });
     writeFileSync(resolve(process.env.LIGHTHOUSE_REPORT, 'flow.html'), await flow.generateReport());
+    writeFileSync(resolve(process.env.LIGHTHOUSE_REPORT, 'flow.json'), JSON.stringify(result));
   }
 } finally {
   await browser.close();

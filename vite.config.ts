@@ -14,7 +14,8 @@ export default defineConfig({
     firstScreenPlugin({
       listFile: 'src/shell/config/first-screen.json',
       variantsFile: 'src/shell/config/asset-variants.json',
-      // The crash reporter's client is fetched once the first screen is done, not beside it.
+      // None: the crash reporter's client comes once the first screen is done, and preloading the first
+      // visit's dialogs beside the main chunk measured no faster first paint (it shares the same bandwidth).
       parallelModules: [],
       // At start the app pings the builder service and the crash reporter sends its session.
       preconnect: (env) => {

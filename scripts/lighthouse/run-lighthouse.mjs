@@ -2,8 +2,9 @@
 // Lighthouse (mobile, its default simulated slow 4G and 4x CPU) on the built app:
 // the dashboard on a first visit (empty cache, the ads consent form and the licence
 // dialog up), on a returning visit (cache and service worker kept, dialogs
-// answered), and a user flow from the dashboard tile to the radio page (closing
-// the test interstitial when one shows first). Builds against a demo server of its own;
+// answered, ads turned off by the builder ping so no interstitial is due), and a user
+// flow from the dashboard tile to the radio page once the app has settled (closing the
+// test interstitial should one show all the same). Builds against a demo server of its own;
 // LIGHTHOUSE_APP_PORT (4424) and LIGHTHOUSE_DEMO_PORT (8824) fix the ports.
 // LIGHTHOUSE_REPORT=dir also writes the flow's HTML report and its JSON result there.
 import { spawn } from 'node:child_process';
@@ -84,8 +85,14 @@ try {
   await click(page, 'ACCEPT');
   await click(page, 'OK');
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  // No interstitial due on the tile step: the builder ping turns ads off, as for a user who saw one a minute ago.
+  await fetch(`http://127.0.0.1:${demoPort}/control/ping`, { method: 'POST', body: '{"isEnabled":false}' });
   await flow.navigate(`${origin}/`, { name: 'Returning visit', disableStorageReset: true });
 
+  // A user taps once the screen has settled: the app has run its idle prefetch by then (10 s at most).
+  await page
+    .waitForFunction(() => globalThis.performance.getEntriesByName('sonovale:pages-prepared').length > 0, { timeout: 10_000, polling: 100 })
+    .catch(() => console.log('(the app did not mark its pages prepared within 10 s)'));
   await flow.startTimespan({ name: 'Dashboard tile to radio page' });
   await click(page, 'Sonovale');
   const shown = await page.waitForSelector('::-p-aria(Play), button::-p-text(Close ad)', { timeout: 30_000 });

@@ -15,8 +15,9 @@ const radioPage = lazyComponent(() => import('../../radio/radio-page').then((m) 
 const aboutPage = lazyComponent(() => import('../../pages/about/about-page').then((m) => m.AboutPage));
 
 /** Fetches and runs the other pages' code, so that a later tap builds its page without waiting for a chunk. */
-export function preparePageCode(): Promise<unknown> {
-  return Promise.all([radioPage.load(), aboutPage.load()]);
+export async function preparePageCode(): Promise<void> {
+  await radioPage.load();
+  await aboutPage.load();
 }
 
 /** A radio page is built once the playback code is there, so its state holder gets the real player half. */

@@ -99,12 +99,15 @@ export async function startApp(deps: StartupDeps): Promise<StartedApp> {
             ratePrompt={engagement.ratePrompt}
             promotion={engagement.promotion}
           />,
+          // One chunk after the other, so each runs in a task of its own rather than all in one long one.
+          // A failure is not fatal: the page that needs the code fetches it again when opened.
           () =>
-            Promise.all([appServices.ensurePlayback?.(), preparePageCode()]).then(
-              () => undefined,
-              // Not fatal: the page that needs the code fetches it again when opened.
-              () => undefined,
-            ),
+            Promise.resolve(appServices.ensurePlayback?.())
+              .then(preparePageCode)
+              .then(
+                () => undefined,
+                () => undefined,
+              ),
         );
         setUpEventAnalytics(services.analytics, config, services.deviceInfo.platform);
       })

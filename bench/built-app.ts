@@ -4,7 +4,8 @@
 // by a small backend on the bench's own port. The backend serves a playlist of
 // as many stations as `setStations` last asked for, and a builder ping that
 // turns ads off (`isEnabled: false`), so no interstitial stands between a tap
-// and its page. BENCH_APP_PORT and BENCH_PROXY_PORT fix the ports.
+// and its page. BENCH_APP_PORT and BENCH_PROXY_PORT fix the ports; BENCH_KEEP_BUILD=1
+// leaves the build in its temporary folder (to look up a trace's script positions).
 import { createServer, type Server } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -70,7 +71,7 @@ export async function startBuiltApp(): Promise<BuiltApp> {
     async close() {
       await new Promise<void>((done) => server.httpServer.close(() => done()));
       await new Promise<void>((done) => backend.server.close(() => done()));
-      rmSync(outDir, { recursive: true, force: true });
+      if (!process.env.BENCH_KEEP_BUILD) rmSync(outDir, { recursive: true, force: true });
     },
   };
 }

@@ -21,14 +21,17 @@ export function mainThreadTasks(events: readonly TraceEvent[]): number[] {
 
 /**
  * The share (0..1) of the `spanMs` after the first dispatch of a `startEvent` DOM
- * event that the renderer's main thread spent in tasks (nested ones counted once);
+ * event that the main thread of that event's renderer spent in tasks (nested ones counted once);
  * undefined when the trace holds no such dispatch.
  */
 export function busyShareAfter(events: readonly TraceEvent[], startEvent: string, spanMs: number): number | undefined {
-  const start = events.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === startEvent)?.ts;
-  if (start === undefined) return undefined;
+  const dispatch = events.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === startEvent);
+  if (dispatch?.ts === undefined) return undefined;
+  const start = dispatch.ts;
   const end = start + spanMs * 1000;
+  // Only the page's own renderer: the trace holds every renderer's main thread (other pages, workers).
   const spans = mainThreadRunTasks(events)
+    .filter((e) => e.pid === dispatch.pid && e.tid === dispatch.tid)
     .map((e) => [Math.max(start, e.ts!), Math.min(end, e.ts! + e.dur!)] as const)
     .filter(([from, to]) => to > from)
     .sort((a, b) => a[0] - b[0]);

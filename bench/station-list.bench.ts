@@ -11,7 +11,8 @@
 // Every figure is printed with its goal beside it.
 // BENCH_APP_PORT and BENCH_PROXY_PORT fix the ports; while iterating,
 // BENCH_LIST_PHASES (tap,scroll), BENCH_LIST_SIZES (the scrolled lists, 10000),
-// BENCH_TAP_STATIONS (100), BENCH_TAP_RUNS (8) and BENCH_LIST_RUNS (4 page loads)
+// BENCH_TAP_STATIONS (100), BENCH_TAP_RUNS (8), BENCH_TAP_SETTLE_MS (1500: the wait
+// between the tile showing and the tap; 0 for a user who taps at once) and BENCH_LIST_RUNS (4 page loads)
 // narrow it, BENCH_LIST_TRACE_DIR keeps each traced tap's and scroll's Chromium trace, and
 // BENCH_LIST_HOVER=1 leaves the mouse over the list while it scrolls (a desktop's wheel).
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -26,6 +27,8 @@ import { mainThreadTasks as tasksOfTrace, type TraceEvent } from './trace-tasks'
 const SIZES = (process.env.BENCH_LIST_SIZES ?? '10000').split(',').map(Number);
 const TAP_STATIONS = Number(process.env.BENCH_TAP_STATIONS ?? 100);
 const TAP_RUNS = Number(process.env.BENCH_TAP_RUNS ?? 8);
+// How long after the tile shows the tap comes: by default once the dashboard has settled; 0 taps at once.
+const TAP_SETTLE_MS = Number(process.env.BENCH_TAP_SETTLE_MS ?? 1500);
 const RUNS = Number(process.env.BENCH_LIST_RUNS ?? 4);
 const PHASES = new Set((process.env.BENCH_LIST_PHASES ?? 'tap,scroll').split(','));
 const TRACE_DIR = process.env.BENCH_LIST_TRACE_DIR;
@@ -105,8 +108,10 @@ try {
       app.setStations(TAP_STATIONS);
       await makeReturningUser(bare, app.url);
       const keep = TRACE_DIR ? (run: number, trace: string) => writeFileSync(join(TRACE_DIR, `station-list-tap-${run}.json`), trace) : undefined;
-      const tap = await measureTap(bare, app.url, TAP_RUNS, undefined, keep);
-      console.log(`\ntap on the dashboard tile, returning visit, ${TAP_STATIONS} stations, ${tap.toStations.length} timed and ${tap.busyShare.length} traced runs:`);
+      const tap = await measureTap(bare, app.url, TAP_RUNS, TAP_SETTLE_MS, keep);
+      console.log(
+        `\ntap on the dashboard tile ${TAP_SETTLE_MS} ms after it shows, returning visit, ${TAP_STATIONS} stations, ${tap.toStations.length} timed and ${tap.busyShare.length} traced runs:`,
+      );
       console.log(`  tap -> radio page frame   ${showSpread(spread(tap.toPage))}`);
       console.log(`  tap -> stations shown     ${showSpread(spread(tap.toStations))}; ${goal(spread(tap.toStations).median, TAP_GOAL_MS, 'ms')}`);
       console.log(

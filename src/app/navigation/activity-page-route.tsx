@@ -1,4 +1,4 @@
-import { memo, Suspense, use } from 'react';
+import { memo, Suspense } from 'react';
 import type { ActivityRoute, AnyActivityConfig, RadioActivityConfig } from '../../shell/config/activity-config';
 import { useAppConfig, useAppServices } from '../../shell/context/contexts';
 import { DashboardPage } from '../../pages/dashboard/dashboard-page';
@@ -6,7 +6,7 @@ import type { RouteSpec } from '../../shell/navigation/app-navigator';
 import type { RouteFactory } from '../../shell/navigation/navigator-stack';
 import { resolvePageActivity } from '../../shell/navigation/route-table';
 import { LoadFailureBoundary } from '../../shell/navigation/load-failure-boundary';
-import { lazyComponent } from '../../shell/navigation/lazy-component';
+import { lazyComponent, useCodeReady } from '../../shell/navigation/lazy-component';
 
 // The dashboard is the first screen and comes with the main chunk; the other pages
 // (the About page brings the terms page and the web view) load on demand, their
@@ -20,13 +20,20 @@ export async function preparePageCode(): Promise<void> {
   await aboutPage.load();
 }
 
-/** A radio page is built once the playback code is there, so its state holder gets the real player half. */
+/** Whether a promise has settled as React's `use` reads it (the playback load marks its promise so). */
+const fulfilled = (promise: Promise<unknown>) => (promise as { status?: string }).status === 'fulfilled';
+
+/**
+ * A radio page is built once its code and the playback code are there (fetched side
+ * by side), so its state holder gets the real player half.
+ */
 function RadioPageRoute({ activity }: { activity: RadioActivityConfig }) {
   const { ensurePlayback } = useAppServices();
-  // The page's own chunk is fetched meanwhile, not after.
-  void radioPage.load().catch(() => undefined);
-  if (ensurePlayback) use(ensurePlayback());
-  return <radioPage.Component activity={activity} />;
+  const ready = useCodeReady(
+    () => radioPage.isLoaded() && (!ensurePlayback || fulfilled(ensurePlayback())),
+    () => Promise.all([ensurePlayback?.(), radioPage.load()]),
+  );
+  return ready ? <radioPage.Component activity={activity} /> : null;
 }
 
 function ActivityPage({ activity }: { activity: AnyActivityConfig }) {

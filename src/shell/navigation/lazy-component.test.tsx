@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { Suspense, useState } from 'react';
-import { lazyComponent } from './lazy-component';
+import { LoadFailureBoundary } from './load-failure-boundary';
+import { lazyComponent, useCodeReady } from './lazy-component';
 
 function Counter({ label }: { label: string }) {
   const [count, setCount] = useState(0);
@@ -41,5 +42,41 @@ describe('lazyComponent', () => {
     await expect(counter.load()).rejects.toThrow('offline');
     await expect(counter.load()).resolves.toBe(Counter);
     expect(importer).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('useCodeReady', () => {
+  function Page({ isReady, load }: { isReady: () => boolean; load: () => Promise<unknown> }) {
+    return useCodeReady(isReady, load) ? <p>page</p> : <p>nothing yet</p>;
+  }
+
+  it('is ready in the first render when the code is in, and loads nothing', () => {
+    const load = vi.fn(async () => {});
+    render(<Page isReady={() => true} load={load} />);
+    expect(screen.getByText('page')).toBeInTheDocument();
+    expect(load).not.toHaveBeenCalled();
+  });
+
+  it('draws nothing until the code is in, without suspending, then the page', async () => {
+    let arrive!: () => void;
+    render(<Page isReady={() => false} load={() => new Promise<void>((r) => (arrive = r))} />);
+    expect(screen.getByText('nothing yet')).toBeInTheDocument();
+    await act(async () => arrive());
+    expect(screen.getByText('page')).toBeInTheDocument();
+  });
+
+  it('hands a failed load to the boundary, whose retry loads again', async () => {
+    const load = vi.fn<() => Promise<void>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    render(
+      <LoadFailureBoundary>
+        <Page isReady={() => false} load={load} />
+      </LoadFailureBoundary>,
+    );
+    await act(async () => {});
+    await act(async () => screen.getByRole('button', { name: 'Try again' }).click());
+    await act(async () => {});
+    expect(screen.getByText('page')).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

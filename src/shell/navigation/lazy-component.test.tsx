@@ -23,12 +23,13 @@ describe('lazyComponent', () => {
     expect(screen.getByRole('button')).toHaveTextContent('a 0');
   });
 
-  it('fetches on first render, and keeps the instance (and its state) when the load then completes', async () => {
+  it('fetches on first render, draws nothing (and never suspends) until it is in, then keeps its instance', async () => {
     let resolve!: (c: typeof Counter) => void;
     const importer = vi.fn(() => new Promise<typeof Counter>((r) => (resolve = r)));
     const counter = lazyComponent(importer);
     const { rerender } = render(inSuspense(<counter.Component label="a" />));
-    expect(screen.getByText('waiting')).toBeInTheDocument();
+    expect(screen.queryByText('waiting')).toBeNull();
+    expect(screen.queryByRole('button')).toBeNull();
     await act(async () => resolve(Counter));
     await act(async () => screen.getByRole('button').click());
     rerender(inSuspense(<counter.Component label="b" />));

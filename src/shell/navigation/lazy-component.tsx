@@ -1,16 +1,17 @@
-import { lazy, useEffect, useState, type ComponentType, type JSX } from 'react';
+import { useEffect, useState, type ComponentType, type JSX } from 'react';
 
 /**
  * A component whose module is fetched on first use. `load` starts (or joins) the
- * fetch, so an idle-time prefetch and the first render share one request. Once
- * loaded, it renders at once: a render that suspends shows its boundary's fallback,
- * and React then holds the content back for 300 ms after that fallback appeared.
- * Render it inside `Suspense` and a `LoadFailureBoundary`.
+ * fetch, so an idle-time prefetch and the first render share one request. Until
+ * the code is in, the component draws nothing, as an ordinary render rather than a
+ * suspended one: React holds a suspended boundary's content back for 300 ms after
+ * its fallback showed, while the code itself takes far less. Once loaded, it renders
+ * at once. Render it inside a `LoadFailureBoundary`, which shows a failed fetch.
  */
 export interface LazyComponent<P extends object> {
-  readonly Component: (props: P) => JSX.Element;
+  readonly Component: (props: P) => JSX.Element | null;
   load(): Promise<ComponentType<P>>;
-  /** Whether the code is in, so `Component` renders without suspending. */
+  /** Whether the code is in, so `Component` renders it in the same commit. */
   isLoaded(): boolean;
 }
 
@@ -28,32 +29,18 @@ export function lazyComponent<P extends object>(importComponent: () => Promise<C
     );
     return pending;
   };
-  // React keeps a lazy component's failure for good; a fresh one lets "Try again" fetch anew.
-  const makeLazy = () =>
-    lazy(async () => {
-      try {
-        return { default: await load() };
-      } catch (error) {
-        Lazy = makeLazy();
-        throw error;
-      }
-    });
-  let Lazy = makeLazy();
+  const isLoaded = () => Loaded !== undefined;
   const Component = (props: P) => {
-    // Each instance keeps the type it was mounted with: a switch from the lazy wrapper would remount it.
-    const [Chosen] = useState(() => Loaded ?? Lazy);
-    return <Chosen {...props} />;
+    const ready = useCodeReady(isLoaded, load);
+    return ready && Loaded ? <Loaded {...props} /> : null;
   };
-  return { Component, load, isLoaded: () => Loaded !== undefined };
+  return { Component, load, isLoaded };
 }
 
 /**
  * Whether code a view needs is in: true at once when `isReady` says so, otherwise
- * false until `load` settles, then true. The view draws nothing meanwhile, as an
- * ordinary render, not a suspended one: React holds a suspended boundary's content
- * back for 300 ms after its fallback showed, while the code takes far less. A failed
- * load is thrown in render, for the `LoadFailureBoundary` above, whose retry mounts
- * the view anew and so loads again.
+ * false until `load` settles, then true. A failed load is thrown in render, for the
+ * `LoadFailureBoundary` above, whose retry mounts the view anew and so loads again.
  */
 export function useCodeReady(isReady: () => boolean, load: () => Promise<unknown>): boolean {
   const [state, setState] = useState<{ ready: boolean; error?: unknown }>(() => ({ ready: isReady() }));

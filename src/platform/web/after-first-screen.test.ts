@@ -30,8 +30,8 @@ function fakeWindow({ readyState = 'loading' as DocumentReadyState, lcp = true, 
   return {
     win,
     fireLoad: () => load.splice(0).forEach((listener) => listener()),
-    paintLargest: () => report?.({ getEntries: () => [{ startTime: 1 }] }),
-    bufferLargest: () => buffered.push({ startTime: 1 }),
+    paintLargest: (element: Element | null = document.createElement('img')) => report?.({ getEntries: () => [{ startTime: 1, element }] }),
+    bufferLargest: () => buffered.push({ startTime: 1, element: document.createElement('img') }),
     runTimers: (ms: number) => timers.filter((t) => t.at === ms).forEach((t) => t.run()),
     runIdle: () => idle.splice(0).forEach((run) => run()),
     idle,
@@ -52,6 +52,22 @@ describe('afterFirstScreen', () => {
     expect(task).not.toHaveBeenCalled();
     settle(w);
     expect(task).not.toHaveBeenCalled();
+    w.runIdle();
+    expect(task).toHaveBeenCalledTimes(1);
+  });
+
+  it('does not count the launch screen\'s paint, or one of an element gone since, as the largest paint', () => {
+    const w = fakeWindow({ readyState: 'complete' });
+    const launch = document.createElement('div');
+    launch.setAttribute('data-launch-screen', '');
+    const text = document.createElement('span');
+    launch.append(text);
+    const task = vi.fn();
+    afterFirstScreen(w.win, task);
+    w.paintLargest(text);
+    w.paintLargest(null);
+    expect(w.idle).toHaveLength(0);
+    w.paintLargest();
     w.runIdle();
     expect(task).toHaveBeenCalledTimes(1);
   });

@@ -50,6 +50,15 @@ export const FIRST_SCREEN_SETTLED_MARK = 'sonovale:first-screen-settled';
 /** Per window: the tasks waiting for its first screen, or null once it has settled. */
 const settling = new WeakMap<FirstScreenWindow, (() => void)[] | null>();
 
+/** The launch screen in index.html carries this attribute; its paint is not the app's. */
+export const LAUNCH_SCREEN_ATTRIBUTE = 'data-launch-screen';
+
+/** Whether a largest-contentful-paint entry is of the app's own content, not of the launch screen (or of an element gone since). */
+function isAppContent(entry: unknown): boolean {
+  const element = (entry as { element?: Element | null }).element;
+  return element !== undefined && element !== null && !element.closest(`[${LAUNCH_SCREEN_ATTRIBUTE}]`);
+}
+
 function afterLargestPaint(win: FirstScreenWindow, done: () => void): void {
   const Observer = win.PerformanceObserver;
   if (!Observer?.supportedEntryTypes?.includes('largest-contentful-paint')) return done();
@@ -61,7 +70,7 @@ function afterLargestPaint(win: FirstScreenWindow, done: () => void): void {
     done();
   };
   const observer = new Observer((list) => {
-    if (list.getEntries().length > 0) finish();
+    if (list.getEntries().some(isAppContent)) finish();
   });
   observer.observe({ type: 'largest-contentful-paint', buffered: true });
   win.setTimeout(finish, LCP_WAIT_MS);

@@ -54,7 +54,10 @@ function goalsOf(lhr, firstVisit) {
 
 /** The element of the largest paint and where its time went (TTFB, load delay, load time, render delay). */
 function lcpElement(audits) {
-  const details = audits['largest-contentful-paint-element']?.details;
+  const audit = audits['largest-contentful-paint-element'];
+  // Lighthouse 12.2 fails to gather it on some Chromium versions ("frame_sequence"); it says so.
+  if (audit?.errorMessage) return `not named (${audit.errorMessage.slice(0, 120)})`;
+  const details = audit?.details;
   const tables = details?.type === 'list' ? details.items : details ? [details] : [];
   const node = tables[0]?.items?.[0]?.node;
   if (!node) return undefined;

@@ -14,7 +14,9 @@ export default defineConfig({
     firstScreenPlugin({
       listFile: 'src/shell/config/first-screen.json',
       variantsFile: 'src/shell/config/asset-variants.json',
-      parallelModules: ['/src/platform/web/sentry-api.ts'],
+      // None: the crash reporter's client comes once the first screen is done, and preloading the first
+      // visit's dialogs beside the main chunk measured no faster first paint (it shares the same bandwidth).
+      parallelModules: [],
       // At start the app pings the builder service and the crash reporter sends its session.
       preconnect: (env) => {
         const demo = env.VITE_DEMO_ORIGIN ?? demoOrigins.defaultOrigin;

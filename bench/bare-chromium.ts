@@ -27,8 +27,10 @@ export interface BarePage {
   evaluate<T>(expression: string): Promise<T>;
   /** A real mouse click in the middle of the first element `selector` finds. */
   click(selector: string): Promise<void>;
-  /** Durations (ms) of the renderer main thread's tasks while `body` runs. */
-  traceTasks(body: () => Promise<void>): Promise<number[]>;
+  /** A real mouse click in the middle of the element that the page expression `element` gives. */
+  clickOn(element: string): Promise<void>;
+  /** Durations (ms) of the renderer main thread's tasks while `body` runs; the raw trace events go to `keep` when given. */
+  traceTasks(body: () => Promise<void>, keep?: (events: readonly TraceEvent[]) => void): Promise<number[]>;
   close(): Promise<void>;
 }
 
@@ -112,15 +114,15 @@ export async function launchBareChromium(executablePath: string): Promise<BareCh
         if (answer.exceptionDetails) throw new Error(`${answer.exceptionDetails.text}: ${expression}`);
         return answer.result.value;
       };
+      const clickOn = async (element: string) => {
+        const [x, y] = await evaluate<[number, number]>(`(() => { const r = (${element}).getBoundingClientRect(); return [r.x + r.width / 2, r.y + r.height / 2]; })()`);
+        for (const type of ['mousePressed', 'mouseReleased']) await page('Input.dispatchMouseEvent', { type, x, y, button: 'left', clickCount: 1 });
+      };
       return {
         evaluate,
-        async click(selector) {
-          const [x, y] = await evaluate<[number, number]>(
-            `(() => { const r = document.querySelector(${JSON.stringify(selector)}).getBoundingClientRect(); return [r.x + r.width / 2, r.y + r.height / 2]; })()`,
-          );
-          for (const type of ['mousePressed', 'mouseReleased']) await page('Input.dispatchMouseEvent', { type, x, y, button: 'left', clickCount: 1 });
-        },
-        async traceTasks(body) {
+        clickOn,
+        click: (selector) => clickOn(`document.querySelector(${JSON.stringify(selector)})`),
+        async traceTasks(body, keep) {
           const events: TraceEvent[] = [];
           const complete = new Promise<void>((resolve) => {
             const collect = (message: Message) => {
@@ -139,6 +141,7 @@ export async function launchBareChromium(executablePath: string): Promise<BareCh
             await browser('Tracing.end');
             await complete;
           }
+          keep?.(events);
           return mainThreadTasks(events);
         },
         async close() {

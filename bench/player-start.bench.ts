@@ -17,12 +17,17 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { call, freePort, median, startLatency } from './player-harness-kit';
+import { goal } from './spread';
 import { build, preview } from 'vite';
 import { waitForUrl } from '../scripts/wait-for-url.mjs';
 
 const RUNS = Number(process.env.BENCH_PLAYER_RUNS ?? 10);
 const SOAK_MIN = Number(process.env.BENCH_PLAYER_MINUTES ?? 30);
 const DELAY_MS = 100;
+// Goals: a press plays within 300 ms, at most 1.5x a bare element doing the same; the heap stays flat.
+const START_GOAL_MS = 300;
+const RATIO_GOAL = 1.5;
+const HEAP_GROWTH_GOAL_MB = 1;
 
 const demoPort = Number(process.env.BENCH_DEMO_PORT ?? 8824);
 const proxyPort = Number(process.env.BENCH_PROXY_PORT ?? (await freePort()));
@@ -103,11 +108,14 @@ try {
     const results: Record<Kind, number[]> = { 'load-play': [], play: [], 'bare-play': [], 'bare-loaded': [] };
     for (let run = 0; run < RUNS; run++) for (const kind of Object.keys(results) as Kind[]) results[kind].push(await measure(kind, stream));
     const m = (kind: Kind) => median(results[kind]);
+    const ratioGoal = (r: number) => `goal <= ${RATIO_GOAL}x: ${r <= RATIO_GOAL ? 'met' : 'missed'}`;
+    const r1 = m('load-play') / m('bare-play');
+    const r2 = m('play') / m('bare-loaded');
     console.log(`\npress -> 'playing', ${RUNS} runs each, ${label}:`);
-    console.log(`  our player, load + play in one press   ${spreadOf(results['load-play'])}   / bare at the press ${(m('load-play') / m('bare-play')).toFixed(2)}x`);
-    console.log(`  our player, play after a load          ${spreadOf(results.play)}   / bare loaded first ${(m('play') / m('bare-loaded')).toFixed(2)}x`);
-    console.log(`  bare <audio>, src set at the press     ${spreadOf(results['bare-play'])}`);
-    console.log(`  bare <audio>, loaded first             ${spreadOf(results['bare-loaded'])}`);
+    console.log(`  our player, load + play in one press   ${spreadOf(results['load-play'])}; ${goal(m('load-play'), START_GOAL_MS, 'ms')}`);
+    console.log(`  bare <audio>, src set at the press     ${spreadOf(results['bare-play'])}; ours / bare ${r1.toFixed(2)}x, ${ratioGoal(r1)}`);
+    console.log(`  our player, play after a load          ${spreadOf(results.play)}; ${goal(m('play'), START_GOAL_MS, 'ms')}`);
+    console.log(`  bare <audio>, loaded first             ${spreadOf(results['bare-loaded'])}; ours / bare ${r2.toFixed(2)}x, ${ratioGoal(r2)}`);
   }
 
   // Soak: a long listen with drop phases; heap after garbage collection each minute.
@@ -149,8 +157,8 @@ try {
   const errors = await page.evaluate(() => (window as unknown as { playerHarness: { errors: unknown[] } }).playerHarness.errors.length);
   if (first && last) {
     console.log(
-      `soak: heap ${first.mb.toFixed(2)} MB after 1 min, ${last.mb.toFixed(2)} MB after ${SOAK_MIN} (growth ${(last.mb - first.mb).toFixed(2)} MB); ` +
-        `<audio> elements made: ${[...audioCounts].join(', ')}; player errors ${errors}`,
+      `soak: heap ${first.mb.toFixed(2)} MB after 1 min, ${last.mb.toFixed(2)} MB after ${SOAK_MIN} (growth ${(last.mb - first.mb).toFixed(2)} MB, ${goal(last.mb - first.mb, HEAP_GROWTH_GOAL_MB, 'MB')}); ` +
+        `<audio> elements made: ${[...audioCounts].join(', ')} (goal: one count); player errors ${errors} (goal 0)`,
     );
   }
 } finally {

@@ -14,11 +14,14 @@ import { decodeBody } from '../src/radio/playlist/body-decoder';
 import { readM3u } from '../src/radio/playlist/m3u-reader';
 import { playlistLoader } from '../src/radio/playlist/playlist-loader';
 import { entriesToStations } from '../src/radio/playlist/stations';
-import { showSpread, spread, type Spread } from './spread';
+import { goal, showSpread, spread, type Spread } from './spread';
 
 const URL_ = 'http://bench.example/playlist.m3u';
 const HEADERS = new Map([['content-type', 'audio/x-mpegurl; charset=utf-8']]);
 const PIECE = 64 * 1024;
+// Goals: the whole read costs at most 4x the bare decoding of the bytes to text, and a station keeps at most 400 bytes.
+const READ_GOAL_X_DECODE = 4;
+const HEAP_GOAL_BYTES_PER_STATION = 400;
 
 function makePlaylist(entries: number): Uint8Array {
   const lines = ['#EXTM3U x-tvg-url="http://guide.example/epg.xml"'];
@@ -133,7 +136,11 @@ for (const [entries, rounds, coldRuns] of onlyHeap ? [] : [
   for (const [name] of appPaths) console.log(`  cold  ${name.padEnd(36)} ${show(cold(name, entries, coldRuns))}  (${coldRuns} fresh processes)`);
   const medians = await warm([...appPaths, ...others], bytes, rounds);
   const base = medians.get('decode only')!.median;
-  for (const [name, s] of medians) console.log(`  warm  ${name.padEnd(36)} ${show(s)}  ${(s.median / base).toFixed(2)}x decode`);
+  for (const [name, s] of medians) {
+    const app = appPaths.some(([appName]) => appName === name);
+    const verdict = app ? `; ${goal(s.median / base, READ_GOAL_X_DECODE, 'x decode')}` : '';
+    console.log(`  warm  ${name.padEnd(36)} ${show(s)}  ${(s.median / base).toFixed(2)}x decode${verdict}`);
+  }
 }
 
 console.log('\nHeap the 100,000 stations keep once the playlist bytes are dropped (text they point into included), fresh process each:');
@@ -141,5 +148,5 @@ for (const [name] of appPaths) {
   const child = spawnSync(process.execPath, ['--expose-gc', fileURLToPath(import.meta.url), '--heap', name], { encoding: 'utf8' });
   if (child.status !== 0) throw new Error(child.stderr);
   const { mb, perStation } = JSON.parse(child.stdout) as { mb: number; perStation: number };
-  console.log(`  ${name.padEnd(36)} ${mb.toFixed(1)} MB, ${Math.round(perStation)} bytes per station`);
+  console.log(`  ${name.padEnd(36)} ${mb.toFixed(1)} MB, ${Math.round(perStation)} bytes per station; ${goal(perStation, HEAP_GOAL_BYTES_PER_STATION, 'bytes')}`);
 }

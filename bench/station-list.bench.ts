@@ -1,54 +1,48 @@
-// The radio page in Chromium (production build, 390x844) on playlists of 10,000
-// and 100,000 stations served over HTTP: from the tap that opens the page to
-// the stations (the real fetch client and reader) against a bare fetch -> text
-// -> split script on the same file, with the longest main-thread task of that
-// span (these on a bare Chromium, see bare-chromium.ts); opening the list (its
-// rows are not in the page before); and scrolling it at 4x CPU throttling, with
-// frame intervals and every task over 16 ms. Tasks come from a Chromium trace,
-// so short ones count too (the page's own 'longtask' observer sees only those
-// over 50 ms). BENCH_APP_PORT (4424) fixes the port.
-// Scrolling is timed on even page loads and traced on odd ones, as the tap is.
-// While iterating: BENCH_LIST_PHASES=scroll skips the tap and the reads (the
-// list's opening is always measured), BENCH_LIST_SIZES=10000 picks sizes, BENCH_LIST_RUNS the page loads
-// (2 or more), and BENCH_LIST_TRACE_DIR keeps each traced scroll's Chromium trace
-// (open it in DevTools' Performance panel).
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { chromium, type Browser, type Page } from '@playwright/test';
-import { build, preview } from 'vite';
-import react from '@vitejs/plugin-react';
+// The station list in the built app (production build, 390x844, the real theme,
+// frame, fonts and dashboard), in Chromium:
+// - tap: a returning visit with 100 stations and no interstitial due, a real tap
+//   on the dashboard tile -> the radio page's frame and its stations (on a bare
+//   Chromium, see bare-chromium.ts and station-list-tap.ts);
+// - open: the list toggle press -> the first frame painted with rows;
+// - scroll: wheel-sized steps, one per frame, for 4 s at 4x CPU throttling, with
+//   frame-interval percentiles, the share of late frames (over 20 ms) and the
+//   frames painted with rows missing; traced on alternate page loads for the
+//   main thread's tasks over 16 ms.
+// Every figure is printed with its goal beside it.
+// BENCH_APP_PORT and BENCH_PROXY_PORT fix the ports; while iterating,
+// BENCH_LIST_PHASES (tap,scroll), BENCH_LIST_SIZES (the scrolled lists, 10000),
+// BENCH_TAP_STATIONS (100), BENCH_TAP_RUNS (8), BENCH_TAP_SETTLE_MS (1500: the wait
+// between the tile showing and the tap; 0 for a user who taps at once) and BENCH_LIST_RUNS (4 page loads)
+// narrow it, BENCH_LIST_TRACE_DIR keeps each traced tap's and scroll's Chromium trace, and
+// BENCH_LIST_HOVER=1 leaves the mouse over the list while it scrolls (a desktop's wheel).
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { launchBareChromium } from './bare-chromium';
-import { showSpread, spread } from './spread';
-import { measureTap } from './station-list-tap';
+import { returningUserScript, startBuiltApp } from './built-app';
+import { goal, showSpread, spread } from './spread';
+import { makeReturningUser, measureTap } from './station-list-tap';
 import { mainThreadTasks as tasksOfTrace, type TraceEvent } from './trace-tasks';
 
-const SIZES = process.env.BENCH_LIST_SIZES ? process.env.BENCH_LIST_SIZES.split(',').map(Number) : [10_000, 100_000];
+const SIZES = (process.env.BENCH_LIST_SIZES ?? '10000').split(',').map(Number);
+const TAP_STATIONS = Number(process.env.BENCH_TAP_STATIONS ?? 100);
+const TAP_RUNS = Number(process.env.BENCH_TAP_RUNS ?? 8);
+// How long after the tile shows the tap comes: by default once the dashboard has settled; 0 taps at once.
+const TAP_SETTLE_MS = Number(process.env.BENCH_TAP_SETTLE_MS ?? 1500);
 const RUNS = Number(process.env.BENCH_LIST_RUNS ?? 4);
 const PHASES = new Set((process.env.BENCH_LIST_PHASES ?? 'tap,scroll').split(','));
 const TRACE_DIR = process.env.BENCH_LIST_TRACE_DIR;
+const HOVER = process.env.BENCH_LIST_HOVER === '1';
 if (TRACE_DIR) mkdirSync(TRACE_DIR, { recursive: true });
-const PORT = Number(process.env.BENCH_APP_PORT ?? 4424);
-const outDir = mkdtempSync(join(tmpdir(), 'station-list-bench-'));
 
-await build({
-  configFile: false,
-  logLevel: 'warn',
-  root: resolve('bench'),
-  base: './',
-  plugins: [react()],
-  build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 4000, rollupOptions: { input: resolve('bench/station-list.page.html') } },
-});
-// Served as text/plain: the preview server knows no type for .m3u and sends an empty one, which the app rightly refuses.
-for (const size of SIZES) {
-  const lines = ['#EXTM3U'];
-  for (let i = 0; i < size; i++) lines.push(`#EXTINF:-1 tvg-logo="http://logo.example/${i}.png" group-title="Group ${i % 25}",Station number ${i}`, `http://stream.example/${i}/live.mp3`);
-  writeFileSync(join(outDir, `playlist-${size}.txt`), `${lines.join('\r\n')}\r\n`);
-}
-const server = await preview({ configFile: false, logLevel: 'warn', root: resolve('bench'), build: { outDir }, preview: { host: '127.0.0.1', port: PORT, strictPort: true } });
+const TAP_GOAL_MS = 150;
+const LATE_FRAME_MS = 20;
+const LATE_SHARE_GOAL = 0.15;
 
-const show = showSpread;
-const percentile = (values: number[], p: number) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))]!;
+const percentile = (values: readonly number[], p: number) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))]!;
+const over = (values: readonly number[], ms: number) => values.filter((t) => t > ms).length;
+const longest = (values: readonly number[]) => Math.max(0, ...values);
+const pct = (share: number) => `${(100 * share).toFixed(1)} %`;
 
 /** Durations (ms) of the renderer main thread's tasks while `body` runs; the whole trace goes to `keep` when given. */
 async function mainThreadTasks(browser: Browser, page: Page, body: () => Promise<void>, keep?: string): Promise<number[]> {
@@ -61,133 +55,156 @@ async function mainThreadTasks(browser: Browser, page: Page, body: () => Promise
 
 interface ScrollResult {
   readonly intervals: number[];
-  /** Frames whose painted rows did not cover the list's visible area. */
+  /** Frames whose rows, as they were about to be painted, did not cover the list's visible area. */
   readonly blank: number;
   readonly lastRow: string | null;
 }
 
-/** In the page: wheel-sized steps, one per frame, for at most 4 s or the end of the list. */
+/**
+ * In the page: wheel-sized steps, one per frame, for at most 4 s or the end of the list.
+ * Each frame first looks at what it is about to paint (the scroll event of the last
+ * step has run by then: scroll events come before animation frames), then steps on.
+ */
 function scrollForFourSeconds(): Promise<ScrollResult> {
   return new Promise((done) => {
     const scroller = document.querySelector('[data-testid="station-list"]') as HTMLElement;
     const intervals: number[] = [];
     let blank = 0;
     let last = performance.now();
+    let first = true;
     const until = last + 4000;
     const step = (now: number) => {
-      intervals.push(now - last);
+      if (!first) {
+        intervals.push(now - last);
+        const rows = [...scroller.querySelectorAll('[role="option"]')].map((row) => row.getBoundingClientRect()).filter((r) => r.height > 0);
+        const view = scroller.getBoundingClientRect();
+        const top = Math.min(...rows.map((r) => r.top));
+        const bottom = Math.max(...rows.map((r) => r.bottom));
+        const visibleBottom = Math.min(view.bottom, view.top + scroller.scrollHeight - scroller.scrollTop);
+        if (top > view.top + 1 || bottom < visibleBottom - 1) blank++;
+      }
+      first = false;
       last = now;
-      scroller.scrollTop += 240;
-      // What this frame will paint: rows from the view's top to its bottom, or a gap where rows are still missing.
-      const rows = scroller.querySelectorAll('[role="option"]');
-      const view = scroller.getBoundingClientRect();
-      const top = rows[0]?.getBoundingClientRect().top ?? Infinity;
-      const bottom = rows[rows.length - 1]?.getBoundingClientRect().bottom ?? -Infinity;
-      if (top > view.top + 1 || bottom < Math.min(view.bottom, view.top + scroller.scrollHeight - scroller.scrollTop) - 1) blank++;
-      if (now > until || scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) {
+      const end = now > until || scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+      if (end) {
         const shown = scroller.querySelectorAll('[role="option"]');
-        done({ intervals: intervals.slice(1), blank, lastRow: shown[shown.length - 1]?.textContent ?? null });
-      } else requestAnimationFrame(step);
+        done({ intervals, blank, lastRow: shown[shown.length - 1]?.textContent ?? null });
+      } else {
+        scroller.scrollTop += 240;
+        requestAnimationFrame(step);
+      }
     };
     requestAnimationFrame(step);
   });
 }
 
-const over = (tasks: number[], ms: number) => tasks.filter((t) => t > ms).length;
-const longest = (tasks: number[]) => Math.max(0, ...tasks);
-const mean = (values: number[]) => values.reduce((sum, v) => sum + v, 0) / values.length;
-
 const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-const browser = await chromium.launch({ executablePath });
-const bareBrowser = await launchBareChromium(executablePath);
+const app = await startBuiltApp();
 let failed = false;
 try {
-  for (const size of SIZES) {
-    const url = `http://127.0.0.1:${PORT}/station-list.page.html?stations=${size}`;
-    const tap = PHASES.has('tap') ? await measureTap(bareBrowser, url, RUNS) : undefined;
-    const openMs: number[] = [];
-    const openLongest: number[] = [];
-    const scrollTimed: ScrollResult[] = [];
-    const scrollTraced: (ScrollResult & { tasks: number[] })[] = [];
-
-    for (let run = 0; run < RUNS; run++) {
-      const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-      await page.goto(url);
-      await page.getByRole('button', { name: 'Open radio page' }).waitFor();
-      await page.getByRole('button', { name: 'Open radio page' }).click();
-      await page.getByRole('button', { name: 'Play' }).waitFor({ timeout: 60_000 });
-      // Tracing slows the page down: scrolling is timed on even runs, its tasks traced on odd ones.
-      const traced = run % 2 === 1;
-
-      // Opening the list: from the toggle press to the first frame painted with rows.
-      let firstRowMs = 0;
-      const openTasks = await mainThreadTasks(browser, page, async () => {
-        firstRowMs = await page.evaluate(
-          () =>
-            new Promise<number>((done) => {
-              const start = performance.now();
-              (document.querySelector('button[aria-label="Station list"]') as HTMLButtonElement).click();
-              const wait = () => {
-                if (document.querySelector('[data-testid="station-list"] [role="option"]')) requestAnimationFrame(() => done(performance.now() - start));
-                else requestAnimationFrame(wait);
-              };
-              requestAnimationFrame(wait);
-            }),
-        );
-      });
-      openMs.push(firstRowMs);
-      openLongest.push(longest(openTasks));
-
-      if (PHASES.has('scroll')) {
-        await page.waitForTimeout(500);
-        const cdp = await page.context().newCDPSession(page);
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-        let result: ScrollResult = { intervals: [], blank: 0, lastRow: null };
-        if (traced) {
-          const keep = TRACE_DIR && join(TRACE_DIR, `station-list-scroll-${size}-${run}.json`);
-          const tasks = await mainThreadTasks(browser, page, async () => void (result = await page.evaluate(scrollForFourSeconds)), keep);
-          scrollTraced.push({ ...result, tasks });
-        } else {
-          result = await page.evaluate(scrollForFourSeconds);
-          scrollTimed.push(result);
-        }
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-        if (!result.lastRow?.startsWith('Station number')) failed = true;
-      }
-      await page.close();
-    }
-
-    console.log(`\n${size.toLocaleString('en')} stations, ${RUNS} page loads:`);
-    if (tap) {
-      const reads = spread(tap.appReads);
-      const plain = spread(tap.bareReads);
-      console.log(`  tap -> stations on screen (page build, fetch, read)  ${show(spread(tap.tapToStations))}; longest task ${show(spread(tap.tapLongest))}`);
-      console.log(`  fetch -> stations, the app's path                    ${show(reads)}`);
-      console.log(`  fetch -> text -> split, a bare script                ${show(plain)}; app / bare ${(reads.median / plain.median).toFixed(2)}x`);
-    }
-    console.log(`  list open, press -> first painted row         ${show(spread(openMs))}; longest task ${show(spread(openLongest))}`);
-    if (scrollTimed.length > 0) {
-      const frames = scrollTimed.map((r) => r.intervals.length).join(', ');
-      const blank = scrollTimed.map((r) => r.blank).join(', ');
+  if (PHASES.has('tap')) {
+    const bare = await launchBareChromium(executablePath);
+    try {
+      app.setStations(TAP_STATIONS);
+      await makeReturningUser(bare, app.url);
+      const keep = TRACE_DIR ? (run: number, trace: string) => writeFileSync(join(TRACE_DIR, `station-list-tap-${run}.json`), trace) : undefined;
+      const tap = await measureTap(bare, app.url, TAP_RUNS, TAP_SETTLE_MS, keep);
       console.log(
-        `  scroll at 4x CPU throttling, ${frames} frames: frame interval median ${show(spread(scrollTimed.map((r) => spread(r.intervals).median)))}, ` +
-          `p95 ${show(spread(scrollTimed.map((r) => percentile(r.intervals, 0.95))))}, max ${show(spread(scrollTimed.map((r) => longest(r.intervals))))}, ` +
-          `mean ${show(spread(scrollTimed.map((r) => mean(r.intervals))))}; frames late (over 20 ms) ${scrollTimed.map((r) => `${Math.round((100 * over(r.intervals, 20)) / r.intervals.length)} %`).join(', ')}; ` +
-          `frames with rows missing ${blank}`,
+        `\ntap on the dashboard tile ${TAP_SETTLE_MS} ms after it shows, returning visit, ${TAP_STATIONS} stations, ${tap.toStations.length} timed and ${tap.busyShare.length} traced runs:`,
       );
-    }
-    for (const r of scrollTraced) {
+      console.log(`  tap -> radio page frame   ${showSpread(spread(tap.toPage))}`);
+      console.log(`  tap -> stations shown     ${showSpread(spread(tap.toStations))}; ${goal(spread(tap.toStations).median, TAP_GOAL_MS, 'ms')}`);
       console.log(
-        `  the same, traced, ${r.intervals.length} frames: frame interval median ${spread(r.intervals).median.toFixed(1)} ms, p95 ${percentile(r.intervals, 0.95).toFixed(1)} ms, mean ${mean(r.intervals).toFixed(1)} ms; ` +
-          `tasks over 16 ms ${over(r.tasks, 16)}, over 50 ms ${over(r.tasks, 50)}, longest ${longest(r.tasks).toFixed(1)} ms (last row seen "${r.lastRow}")`,
+        `  main thread busy over that span (traced) ${tap.busyShare.map(pct).join(', ')}; longest task ${showSpread(spread(tap.longestTask))}`,
       );
+    } finally {
+      await bare.close();
     }
   }
+
+  const browser = await chromium.launch({ executablePath });
+  try {
+    for (const size of SIZES) {
+      app.setStations(size);
+      const context: BrowserContext = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      const setup = await context.newPage();
+      await setup.goto(app.url);
+      await setup.evaluate(returningUserScript());
+      await setup.close();
+
+      const openMs: number[] = [];
+      const scrollTimed: ScrollResult[] = [];
+      const scrollTraced: (ScrollResult & { tasks: number[] })[] = [];
+      for (let run = 0; run < RUNS; run++) {
+        const page = await context.newPage();
+        await page.goto(app.url);
+        await page.locator('.MuiCardActionArea-root', { hasText: 'Sonovale' }).first().click();
+        await page.locator('button[aria-label="Play"]').waitFor({ timeout: 60_000 });
+        // Opening the list: from the toggle press to the first frame painted with rows.
+        openMs.push(
+          await page.evaluate(
+            () =>
+              new Promise<number>((done) => {
+                const start = performance.now();
+                (document.querySelector('button[aria-label="Station list"]') as HTMLButtonElement).click();
+                const wait = () => {
+                  if (document.querySelector('[data-testid="station-list"] [role="option"]')) requestAnimationFrame(() => done(performance.now() - start));
+                  else requestAnimationFrame(wait);
+                };
+                requestAnimationFrame(wait);
+              }),
+          ),
+        );
+        if (PHASES.has('scroll')) {
+          // The list's 200 ms opening animation is over well before this. The mouse, left where the tile
+          // was tapped, would sit over the moving rows and hover each in turn, which a finger on a phone never does.
+          if (!HOVER) await page.mouse.move(0, 0);
+          await page.waitForTimeout(500);
+          const cdp = await context.newCDPSession(page);
+          await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+          let result: ScrollResult = { intervals: [], blank: 0, lastRow: null };
+          // Tracing slows the page down: scrolling is timed on even runs, its tasks traced on odd ones.
+          if (run % 2 === 1) {
+            const keep = TRACE_DIR && join(TRACE_DIR, `station-list-scroll-${size}-${run}.json`);
+            const tasks = await mainThreadTasks(browser, page, async () => void (result = await page.evaluate(scrollForFourSeconds)), keep);
+            scrollTraced.push({ ...result, tasks });
+          } else {
+            result = await page.evaluate(scrollForFourSeconds);
+            scrollTimed.push(result);
+          }
+          await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+          if (!result.lastRow?.startsWith('Station number')) failed = true;
+        }
+        await page.close();
+      }
+      await context.close();
+
+      console.log(`\n${size.toLocaleString('en')} stations, ${RUNS} page loads:`);
+      console.log(`  list open, press -> first painted row   ${showSpread(spread(openMs))}`);
+      if (scrollTimed.length > 0) {
+        const all = scrollTimed.flatMap((r) => r.intervals);
+        const lateShares = scrollTimed.map((r) => over(r.intervals, LATE_FRAME_MS) / r.intervals.length);
+        console.log(
+          `  scroll at 4x CPU, ${scrollTimed.map((r) => r.intervals.length).join(' + ')} frames: frame interval p50 ${percentile(all, 0.5).toFixed(1)} ms, ` +
+            `p90 ${percentile(all, 0.9).toFixed(1)} ms, p99 ${percentile(all, 0.99).toFixed(1)} ms, max ${longest(all).toFixed(1)} ms`,
+        );
+        console.log(
+          `  frames over ${LATE_FRAME_MS} ms per load ${lateShares.map(pct).join(', ')}; all loads ${goal(100 * (over(all, LATE_FRAME_MS) / all.length), 100 * LATE_SHARE_GOAL, '%')}`,
+        );
+        console.log(`  frames painted with rows missing per load ${scrollTimed.map((r) => `${r.blank} of ${r.intervals.length}`).join(', ')}; goal 0`);
+      }
+      for (const r of scrollTraced) {
+        console.log(
+          `  traced load, ${r.intervals.length} frames (tracing slows them): frames over ${LATE_FRAME_MS} ms ${pct(over(r.intervals, LATE_FRAME_MS) / r.intervals.length)}; ` +
+            `tasks over 16 ms ${over(r.tasks, 16)}, over 50 ms ${over(r.tasks, 50)}, longest ${longest(r.tasks).toFixed(1)} ms`,
+        );
+      }
+    }
+  } finally {
+    await browser.close();
+  }
 } finally {
-  await browser.close();
-  await bareBrowser.close();
-  await new Promise<void>((done) => server.httpServer.close(() => done()));
-  rmSync(outDir, { recursive: true, force: true });
+  await app.close();
 }
 if (failed) {
   console.error('the list showed no stations while scrolling');

@@ -1,8 +1,10 @@
 // Shapes index.html for a fast first screen once the bundle is known:
 // - the small stylesheet is inlined (a render-blocking request costs more than its bytes);
-// - the first screen's largest image and its fonts are preloaded, so they are found
-//   before the script runs (list in src/shell/config/first-screen.json); an image with
+// - the first screen's pictures are preloaded, so they are found before the script runs
+//   (list in src/shell/config/first-screen.json): the largest paint's (`lcpImage`) at high
+//   priority, the others (`images`) at low priority behind the script; an image with
 //   screen-sized variants (asset-variants.json) preloads the variant each screen draws;
+//   fonts named in `fonts` are preloaded too (text is drawn in a fallback until they come);
 // - the origins the first screen contacts (builder service, crash reports) are
 //   preconnected, so their first request does not pay for the connection;
 // - chunks that start-up awaits anyway (the crash reporter's client) are preloaded
@@ -42,12 +44,8 @@ export function firstScreenPlugin({ listFile, variantsFile, parallelModules, pre
 
         const variants = JSON.parse(readFileSync(variantsFile, 'utf8'));
         for (const origin of preconnectOrigins(preconnect(env))) links.push(`<link rel="preconnect" href="${origin}" crossorigin>`);
-        for (const image of list.images) {
-          for (const { src, media } of imagePreloads(image, variants[image])) {
-            links.push(`<link rel="preload" as="image" href="${base}${src}"${media ? ` media="${media}"` : ''} fetchpriority="high">`);
-          }
-        }
-        for (const face of list.fonts) {
+        links.push(...imagePreloadLinks(list, variants, base));
+        for (const face of list.fonts ?? []) {
           const font = bundle.find((file) => file.type === 'asset' && file.fileName.endsWith('.woff2') && file.names?.some((name) => name.startsWith(`${face}.`)));
           if (!font) throw new Error(`first-screen font ${face} is not in the bundle`);
           links.push(`<link rel="preload" as="font" type="font/woff2" href="${base}${font.fileName}" crossorigin>`);
@@ -101,6 +99,23 @@ export function imagePreloads(image, variants) {
   if (!variants?.length) return [{ src: image }];
   if (variants.every((variant) => variant.media)) return variants.map(({ src, media }) => ({ src, media }));
   return [{ src: variants[0].src }];
+}
+
+/**
+ * The preload links of the first screen's pictures: the largest paint's first and at high
+ * priority, the others at low priority, so they take the bandwidth the script (which draws
+ * the first screen) leaves over.
+ * @param {{ lcpImage?: string, images?: string[] }} list
+ * @param {Record<string, { src: string, media?: string }[]>} variants
+ * @param {string} base
+ */
+export function imagePreloadLinks(list, variants, base) {
+  const images = [...(list.lcpImage ? [[list.lcpImage, 'high']] : []), ...(list.images ?? []).map((image) => [image, 'low'])];
+  return images.flatMap(([image, priority]) =>
+    imagePreloads(image, variants[image]).map(
+      ({ src, media }) => `<link rel="preload" as="image" href="${base}${src}"${media ? ` media="${media}"` : ''} fetchpriority="${priority}">`,
+    ),
+  );
 }
 
 /** Distinct http(s) origins of the given addresses; anything else (relative, unset) is skipped. */

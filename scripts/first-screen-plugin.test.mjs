@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { imagePreloads, preconnectOrigins } from './first-screen-plugin.mjs';
+import { imagePreloadLinks, imagePreloads, preconnectOrigins } from './first-screen-plugin.mjs';
 
 describe('first-screen preloads', () => {
   it.each([
@@ -19,6 +19,16 @@ describe('first-screen preloads', () => {
     ['a default and a wide one: only the default', [{ src: 'a-small.webp' }, { src: 'a-big.webp', media: '(min-width: 900px)' }], [{ src: 'a-small.webp' }]],
   ])('%s', (_case, variants, expected) => {
     expect(imagePreloads('a.png', variants)).toEqual(expected);
+  });
+
+  it('preloads the largest paint\'s picture first at high priority, each variant under its query, the others at low priority', () => {
+    const variants = { 'lcp.jpg': [{ src: 'lcp-phone.webp', media: '(max-width: 480px)' }, { src: 'lcp-large.webp', media: '(min-width: 481px)' }] };
+    expect(imagePreloadLinks({ lcpImage: 'lcp.jpg', images: ['b.png'] }, variants, '/')).toEqual([
+      '<link rel="preload" as="image" href="/lcp-phone.webp" media="(max-width: 480px)" fetchpriority="high">',
+      '<link rel="preload" as="image" href="/lcp-large.webp" media="(min-width: 481px)" fetchpriority="high">',
+      '<link rel="preload" as="image" href="/b.png" fetchpriority="low">',
+    ]);
+    expect(imagePreloadLinks({}, {}, '/')).toEqual([]);
   });
 
   it('preconnects each http(s) origin once, without credentials or paths, and skips the rest', () => {

@@ -1,3 +1,5 @@
+// First of all: uncaught errors from here on are kept for the crash reporter.
+import './platform/web/early-errors-start';
 import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { buildAppConfig } from './shell/config/app-config';
@@ -7,6 +9,7 @@ import { webFirebase } from './platform/web/web-firebase';
 import { createWebHistory } from './platform/web/web-history';
 import { createWebServices } from './app/services/web-services';
 import { prefetchListedModules } from './platform/web/module-prefetch';
+import { afterFirstScreen, whenIdle } from './platform/web/after-first-screen';
 
 void startApp({
   bindPlatform: () => {
@@ -21,16 +24,20 @@ void startApp({
   },
   buildConfig: buildAppConfig,
   adsInitialization: guardedAdsInitialization(),
-  mount: (view) => {
+  mount: (view, preparePages) => {
     const container = document.getElementById('root');
     if (!container) throw new Error('The page has no #root element');
     const root = createRoot(container);
     // As a transition the first build yields to the browser every few milliseconds
     // instead of holding the main thread until the whole tree is built.
     startTransition(() => root.render(<StrictMode>{view}</StrictMode>));
-    // The other pages' code is fetched once the first screen is up, so a tap rarely waits
-    // for the network; it runs when first used.
-    whenIdle(() => prefetchListedModules(document, whenIdle));
+    // Once the first screen is done (loaded, painted, idle), the other pages' code is fetched,
+    // one chunk per idle turn, and then run, so a tap on a tile waits neither for the network
+    // nor for a suspended render.
+    // The mark lets the budget check and the benches see when the pages are ready.
+    afterFirstScreen(window, () =>
+      prefetchListedModules(document, idle, () => idle(() => void preparePages().then(() => performance.mark('sonovale:pages-prepared')))),
+    );
   },
 });
 
@@ -38,7 +45,6 @@ function loadWebPlayback() {
   return import('./app/services/web-playback').then((m) => m.makeWebPlaybackSession);
 }
 
-function whenIdle(task: () => void): void {
-  if ('requestIdleCallback' in window) window.requestIdleCallback(task, { timeout: 3000 });
-  else setTimeout(task, 1000);
+function idle(task: () => void): void {
+  whenIdle(window, task);
 }

@@ -1,4 +1,4 @@
-import { Suspense, use } from 'react';
+import { memo, Suspense } from 'react';
 import type { ActivityRoute, AnyActivityConfig, RadioActivityConfig } from '../../shell/config/activity-config';
 import { useAppConfig, useAppServices } from '../../shell/context/contexts';
 import { DashboardPage } from '../../pages/dashboard/dashboard-page';
@@ -6,7 +6,7 @@ import type { RouteSpec } from '../../shell/navigation/app-navigator';
 import type { RouteFactory } from '../../shell/navigation/navigator-stack';
 import { resolvePageActivity } from '../../shell/navigation/route-table';
 import { LoadFailureBoundary } from '../../shell/navigation/load-failure-boundary';
-import { lazyComponent } from '../../shell/navigation/lazy-component';
+import { lazyComponent, useCodeReady } from '../../shell/navigation/lazy-component';
 
 // The dashboard is the first screen and comes with the main chunk; the other pages
 // (the About page brings the terms page and the web view) load on demand, their
@@ -14,11 +14,23 @@ import { lazyComponent } from '../../shell/navigation/lazy-component';
 const radioPage = lazyComponent(() => import('../../radio/radio-page').then((m) => m.RadioPage));
 const aboutPage = lazyComponent(() => import('../../pages/about/about-page').then((m) => m.AboutPage));
 
-/** A radio page is built once the playback session is there, so its state holder gets it. */
+/** Fetches and runs the other pages' code, so that a later tap builds its page without waiting for a chunk. */
+export async function preparePageCode(): Promise<void> {
+  await radioPage.load();
+  await aboutPage.load();
+}
+
+/**
+ * A radio page is built once its code and the playback session are there (fetched side
+ * by side), so its state holder gets the session.
+ */
 function RadioPageRoute({ activity }: { activity: RadioActivityConfig }) {
   const { playback } = useAppServices();
-  if (playback && !playback.session) use(playback.load());
-  return <radioPage.Component activity={activity} />;
+  const ready = useCodeReady(
+    () => radioPage.isLoaded() && (!playback || playback.session !== undefined),
+    () => Promise.all([playback?.load(), radioPage.load()]),
+  );
+  return ready ? <radioPage.Component activity={activity} /> : null;
 }
 
 function ActivityPage({ activity }: { activity: AnyActivityConfig }) {
@@ -32,8 +44,11 @@ function ActivityPage({ activity }: { activity: AnyActivityConfig }) {
   }
 }
 
-/** The page builder of one route entry: reads the configuration from the view tree when built. */
-function ActivityPageRoute({ entry }: { entry: ActivityRoute }) {
+/**
+ * The page builder of one route entry: reads the configuration from the view tree when built.
+ * Memoised: the stack draws every entry again on each push, and a covered page need not rebuild.
+ */
+const ActivityPageRoute = memo(function ActivityPageRoute({ entry }: { entry: ActivityRoute }) {
   const config = useAppConfig();
   return (
     <LoadFailureBoundary>
@@ -42,7 +57,7 @@ function ActivityPageRoute({ entry }: { entry: ActivityRoute }) {
       </Suspense>
     </LoadFailureBoundary>
   );
-}
+});
 
 /** Named full-page routes from the route table; unknown names give undefined. */
 export function activityRouteFactory(table: ReadonlyMap<string, ActivityRoute>): RouteFactory {

@@ -2,6 +2,8 @@ import type { AppServices } from '../../shell/context/app-services';
 import { createFetchHttpClient } from '../../platform/web/fetch-http-client';
 import { createLocalStorageStore } from '../../platform/web/local-storage-store';
 import { createSentryCrashReporter } from '../../platform/web/sentry-crash-reporter';
+import { afterPageFirstScreen } from '../../platform/web/after-first-screen';
+import { earlyErrors } from '../../platform/web/early-errors-start';
 import { createWebAppCloser } from '../../platform/web/web-app-closer';
 import { createWebDeviceInfo } from '../../platform/web/web-device-info';
 import { webEventAnalytics } from '../../platform/web/web-event-analytics';
@@ -48,7 +50,11 @@ export function createWebServices(): WebServices {
     log,
     timers: webTimers,
     tickerFactory: workerTickerFactory(),
-    crashReporter: createSentryCrashReporter(undefined, (error) => log.developer(`Crash reporting unavailable: ${String(error)}`)),
+    // The client's code comes once the first screen is done; until then its calls and the page's errors wait.
+    crashReporter: createSentryCrashReporter(undefined, (error) => log.developer(`Crash reporting unavailable: ${String(error)}`), {
+      whenToLoad: afterPageFirstScreen,
+      earlyErrors,
+    }),
     analytics: webEventAnalytics,
     linkOpener: createWebLinkOpener(),
     shareSheet: createWebShareSheet(),

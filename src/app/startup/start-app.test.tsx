@@ -9,6 +9,8 @@ import { SimDeviceInfo } from '../../platform/sim/sim-device-info';
 import { SimFirebase } from '../../platform/sim/sim-firebase';
 import { createSimServices, type SimServices } from '../services/sim-services';
 import { startApp } from './start-app';
+import type { MakePlaybackSession } from '../services/lazy-playback';
+import type { PlaybackSession } from '../../playback/session/playback-session';
 
 const config = buildAppConfig();
 
@@ -220,5 +222,23 @@ describe('startApp', () => {
     expect(app.engagement()?.promotion).toBeUndefined();
     expect(app.engagement()?.ratePrompt).toBeDefined();
     expect(dashboardShown()).toBeInTheDocument();
+  });
+
+  it.each([
+    ['loads', async (): Promise<MakePlaybackSession> => () => ({}) as PlaybackSession],
+    ['fails to load', async (): Promise<MakePlaybackSession> => Promise.reject(new Error('offline'))],
+  ])('hands the mount a page preparation that fetches the playback code once and settles when it %s', async (_case, load) => {
+    const loadPlayback = vi.fn(load);
+    let prepare: (() => Promise<void>) | undefined;
+    const app = await startApp({
+      bindPlatform: () => ({ services: createSimServices(), silenceDebugPrint: () => {}, firebase: new SimFirebase(), loadPlayback }),
+      buildConfig: buildAppConfig,
+      adsInitialization: guardedAdsInitialization(),
+      mount: (_view, preparePages) => void (prepare = preparePages),
+    });
+    await app.ready;
+    expect(loadPlayback).not.toHaveBeenCalled();
+    await expect(prepare!()).resolves.toBeUndefined();
+    expect(loadPlayback).toHaveBeenCalledTimes(1);
   });
 });

@@ -3,6 +3,7 @@ import type { AppConfig } from '../../shell/config/app-config';
 import type { AppServices } from '../../shell/context/app-services';
 import { NavigationHub } from '../../shell/navigation/navigation-hub';
 import { createRootNavigator } from '../root/root-navigator';
+import { preparePageCode } from '../navigation/activity-page-route';
 import { RootView } from '../root/root-view';
 import type { AdsInitialization, AdsRuntime } from '../../engagement/ads/ads-initialization';
 import { setUpEventAnalytics } from '../../engagement/analytics/analytics-setup';
@@ -30,8 +31,12 @@ export interface StartupDeps {
   readonly bindPlatform: () => PlatformBinding;
   readonly buildConfig: () => AppConfig;
   readonly adsInitialization: AdsInitialization;
-  /** Puts the root view on screen; called exactly once. */
-  readonly mount: (view: ReactElement) => void;
+  /**
+   * Puts the root view on screen; called exactly once. `preparePages` fetches and runs
+   * the code of the pages and playback the first screen leads to, so a later tap waits
+   * for no chunk; call it once the first screen has settled. It never rejects.
+   */
+  readonly mount: (view: ReactElement, preparePages: () => Promise<void>) => void;
 }
 
 export interface StartedApp {
@@ -95,6 +100,15 @@ export async function startApp(deps: StartupDeps): Promise<StartedApp> {
             ratePrompt={engagement.ratePrompt}
             promotion={engagement.promotion}
           />,
+          // One chunk after the other, so each runs in a task of its own rather than all in one long one.
+          // A failure is not fatal: the page that needs the code fetches it again when opened.
+          () =>
+            Promise.resolve(appServices.playback?.load())
+              .then(preparePageCode)
+              .then(
+                () => undefined,
+                () => undefined,
+              ),
         );
         setUpEventAnalytics(services.analytics, config, services.deviceInfo.platform);
       })

@@ -39,7 +39,21 @@ describe('prefetchListedModules', () => {
     ['entries that are not texts', '[1, null]'],
   ])('%s adds nothing and throws nothing', (_case, list) => {
     const doc = pageWith(list);
-    prefetchListedModules(doc, (task) => task());
+    const done = vi.fn();
+    prefetchListedModules(doc, (task) => task(), done);
     expect(preloads(doc)).toEqual([]);
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['chunks to add', ['/assets/a.js', '/assets/b.js'], []],
+    ['every chunk already preloaded', ['/assets/a.js'], ['/assets/a.js']],
+  ])('with %s, calls done once, after the last preload is added', (_case, listed, preloaded) => {
+    const doc = pageWith(JSON.stringify(listed), preloaded);
+    const turns: (() => void)[] = [];
+    const done = vi.fn(() => expect(preloads(doc)).toHaveLength(new Set([...listed, ...preloaded]).size));
+    prefetchListedModules(doc, (task) => turns.push(task), done);
+    while (turns.length) turns.shift()!();
+    expect(done).toHaveBeenCalledTimes(1);
   });
 });

@@ -6,23 +6,24 @@ const PREFETCH_LIST_ID = 'sonovale-prefetch';
  * running them: a module preload evaluates nothing until the app imports the
  * chunk. Each preload is added in its own turn of `schedule` (an idle callback),
  * as starting a request takes a few milliseconds of the main thread and a
- * dozen at once would make a long task. No list (a dev server) does nothing.
+ * dozen at once would make a long task. `done` runs once the last one is added
+ * (at once when there is no list, as on a dev server).
  */
-export function prefetchListedModules(doc: Document, schedule: (task: () => void) => void): void {
+export function prefetchListedModules(doc: Document, schedule: (task: () => void) => void, done: () => void = () => {}): void {
   const list = doc.getElementById(PREFETCH_LIST_ID)?.textContent;
-  if (!list) return;
+  if (!list) return done();
   let addresses: unknown;
   try {
     addresses = JSON.parse(list);
   } catch {
-    return;
+    return done();
   }
-  if (!Array.isArray(addresses)) return;
+  if (!Array.isArray(addresses)) return done();
   const present = new Set(Array.from(doc.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]'), (link) => link.getAttribute('href')));
   const pending = addresses.filter((address): address is string => typeof address === 'string' && !present.has(address));
   const next = () => {
     const address = pending.shift();
-    if (address === undefined) return;
+    if (address === undefined) return done();
     if (!present.has(address)) {
       present.add(address);
       const link = doc.createElement('link');
@@ -32,6 +33,7 @@ export function prefetchListedModules(doc: Document, schedule: (task: () => void
       doc.head.appendChild(link);
     }
     if (pending.length) schedule(next);
+    else done();
   };
   next();
 }

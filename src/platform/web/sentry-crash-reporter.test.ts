@@ -3,6 +3,7 @@ import type { ErrorEvent } from '@sentry/browser';
 import { buildAppConfig } from '../../shell/config/app-config';
 import { configureCrashScope, crashReporterOptions, releaseName } from '../../app/startup/crash-reporting-options';
 import { createSentryCrashReporter, type SentryApi } from './sentry-crash-reporter';
+import { listenForEarlyErrors } from './early-errors';
 
 /** The real client, but every event is sampled and kept here after the app's before-send hook. */
 function recordingSentry() {
@@ -102,5 +103,24 @@ describe('Sentry crash reporter whose client code cannot be fetched', () => {
     };
     expect(() => reporter.guard(failing)).not.toThrow();
     expect(unavailable).toEqual([expect.any(TypeError)]);
+  });
+});
+
+describe('Sentry crash reporter whose client code is still on its way', () => {
+  it('sends an error thrown before the client arrived once it has, with the scope set meanwhile', async () => {
+    const { api, sent } = recordingSentry();
+    let arrive!: (api: SentryApi) => void;
+    const page = new EventTarget();
+    const early = listenForEarlyErrors(page);
+    const reporter = createSentryCrashReporter(() => new Promise((resolve) => (arrive = resolve)), undefined, { earlyErrors: early });
+    await reporter.init(crashReporterOptions(config));
+    configureCrashScope(reporter, config);
+    page.dispatchEvent(Object.assign(new Event('error'), { error: new Error('thrown before the client'), message: 'thrown before the client' }));
+    await reporter.captureException(new Error('reported before the client'), 'Dashboard');
+    arrive(api);
+    await vi.waitFor(() => expect(sent).toHaveLength(2));
+    expect(sent.map((event) => event.exception?.values?.[0]?.value)).toEqual(['thrown before the client', 'reported before the client']);
+    expect(sent[0]!.exception?.values?.[0]?.mechanism).toMatchObject({ type: 'onerror', handled: false });
+    expect(sent[1]!.tags).toMatchObject({ appId: config.packageId, activity: 'Dashboard' });
   });
 });

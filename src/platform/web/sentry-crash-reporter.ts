@@ -1,5 +1,6 @@
 import type { addBreadcrumb, captureException, EventHint, init, setTag, setUser } from '@sentry/browser';
-import type { CrashHint, CrashReporter } from '../crash-reporter';
+import type { CrashHint, CrashReporter, CrashReporterOptions } from '../crash-reporter';
+import type { EarlyErrors } from './early-errors';
 
 export interface SentryApi {
   readonly init: typeof init;
@@ -34,51 +35,105 @@ export function fromSentryHint(hint: EventHint | undefined): CrashHint | undefin
   return undefined;
 }
 
+export interface SentryCrashReporterTiming {
+  /**
+   * When to fetch the client's code: given the fetch, calls it once the time has
+   * come (the first screen is done, say). An error to report fetches it at once.
+   * Default: at once.
+   */
+  readonly whenToLoad?: (load: () => void) => void;
+  /** Errors that reached the page's global handlers before the reporter was made. */
+  readonly earlyErrors?: EarlyErrors;
+}
+
+/** Calls made before the client arrived are kept, up to this many, and made on it in order. */
+export const QUEUED_CALLS_KEPT = 100;
+
+type Call = (sentry: SentryApi) => void;
+
 /**
- * The real Sentry browser client. Its default integrations install the global
- * `error` and `unhandledrejection` handlers, which are the guarded zone: anything
- * started inside `guard` that fails later is reported by them.
- *
- * The client's code is fetched as soon as the reporter is made, so it arrives in
- * parallel with the rest of start-up; `init` waits for it. Should the fetch fail
- * (offline before the code was cached), the app still starts, unreported.
+ * The real Sentry browser client behind a small stub that is live at once: calls
+ * made before the client's code has arrived (scope, breadcrumbs, reports, and
+ * errors the page's global handlers caught, from `earlyErrors`) are kept and made
+ * on the client, in order, once it is started. The client's default integrations
+ * then install the global `error` and `unhandledrejection` handlers, the guarded
+ * zone, and the early handlers step aside. `init` resolves at once, so start-up
+ * does not wait for the client's code. Should its fetch fail (offline before the
+ * code was cached), the app runs on, unreported, and says why once.
  */
-export function createSentryCrashReporter(loadSentry: LoadSentry = loadSentryBrowser, onUnavailable: (error: unknown) => void = () => {}): CrashReporter {
+export function createSentryCrashReporter(
+  loadSentry: LoadSentry = loadSentryBrowser,
+  onUnavailable: (error: unknown) => void = () => {},
+  { whenToLoad = (load) => load(), earlyErrors }: SentryCrashReporterTiming = {},
+): CrashReporter {
   let sentry: SentryApi | undefined;
-  const loaded = loadSentry().then(
-    (api) => api,
-    (error: unknown) => {
-      onUnavailable(error);
-      return undefined;
-    },
-  );
+  let unavailable = false;
+  let options: CrashReporterOptions | undefined;
+  let loading = false;
+  let reportWaiting = false;
+  const queue: Call[] = [];
+
+  const start = () => {
+    if (loading || !options) return;
+    loading = true;
+    const started = options;
+    void loadSentry().then(
+      (api) => {
+        api.init({
+          dsn: started.dsn,
+          release: started.release,
+          sampleRate: started.sampleRate,
+          beforeSend: (event, hint) => started.beforeSend(event as typeof event & { tags?: Record<string, string> }, fromSentryHint(hint)),
+        });
+        // The client's own global handlers are in place now.
+        earlyErrors?.stop();
+        sentry = api;
+        for (const call of queue.splice(0)) call(api);
+      },
+      (error: unknown) => {
+        unavailable = true;
+        earlyErrors?.stop();
+        queue.length = 0;
+        onUnavailable(error);
+      },
+    );
+  };
+  const call = (make: Call, urgent = false) => {
+    if (sentry) return make(sentry);
+    if (unavailable) return;
+    if (queue.length < QUEUED_CALLS_KEPT) queue.push(make);
+    if (urgent) {
+      reportWaiting = true;
+      start();
+    }
+  };
+  const report = (error: unknown, hint?: EventHint) => call((api) => void api.captureException(error, hint), true);
+
+  earlyErrors?.forward(({ error, kind }) => report(error, { mechanism: { type: kind === 'error' ? 'onerror' : 'onunhandledrejection', handled: false } }));
+
   return {
-    async init(options) {
-      sentry = await loaded;
-      sentry?.init({
-        dsn: options.dsn,
-        release: options.release,
-        sampleRate: options.sampleRate,
-        beforeSend: (event, hint) => options.beforeSend(event as typeof event & { tags?: Record<string, string> }, fromSentryHint(hint)),
-      });
+    async init(given) {
+      options = given;
+      if (reportWaiting) start();
+      else whenToLoad(start);
     },
     setUser(id) {
-      sentry?.setUser({ id });
+      call((api) => api.setUser({ id }));
     },
     setTag(key, value) {
-      sentry?.setTag(key, value);
+      call((api) => api.setTag(key, value));
     },
     async captureException(error, hint) {
-      sentry?.captureException(error, toSentryHint(hint));
+      report(error, toSentryHint(hint));
     },
     addBreadcrumb(breadcrumb) {
-      sentry?.addBreadcrumb({ type: breadcrumb.category, ...breadcrumb });
+      call((api) => api.addBreadcrumb({ type: breadcrumb.category, ...breadcrumb }));
     },
     guard(body) {
       try {
         body();
       } catch (error) {
-        sentry?.captureException(error);
+        report(error);
       }
     },
   };

@@ -1,21 +1,15 @@
 import type { FirebaseCore } from '../firebase-core';
+import { afterPageFirstScreen } from './after-first-screen';
 
 /**
  * The real Firebase SDK, loaded on demand so it stays out of the first paint;
- * its code is fetched and run once the browser is idle, after the first screen.
+ * its code is fetched and run once the first screen has settled.
  */
 export const webFirebase: FirebaseCore = {
   async initialize() {
-    await whenIdle();
+    await new Promise<void>((resolve) => afterPageFirstScreen(resolve));
     const { initializeApp } = await import('firebase/app');
     // Default options: none are compiled into the web build.
     initializeApp();
   },
 };
-
-function whenIdle(): Promise<void> {
-  return new Promise((resolve) => {
-    if ('requestIdleCallback' in window) window.requestIdleCallback(() => resolve(), { timeout: 3000 });
-    else setTimeout(resolve, 1000);
-  });
-}

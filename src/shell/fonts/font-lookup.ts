@@ -16,9 +16,11 @@ const families: Readonly<Record<string, string>> = Object.freeze({
 /**
  * The CSS font stack of a bundled family. An unknown name is a programming
  * error in the configuration, so it throws instead of falling back silently.
+ * `unseen`: for text drawn fully transparent, the stack without the bundled face,
+ * so the browser does not download a font that no one sees.
  */
-export function fontFamilyCss(name: string): string {
+export function fontFamilyCss(name: string, { unseen = false } = {}): string {
   const stack = Object.hasOwn(families, name) ? families[name] : undefined;
   if (stack === undefined) throw new Error("No font family by name '" + name + "' was found.");
-  return stack;
+  return unseen ? stack.slice(stack.indexOf(',') + 1).trimStart() : stack;
 }

@@ -1,7 +1,7 @@
 import { aboutActivity, dashboardActivity, radioActivity1 } from '../config/app-config';
 import { applyTextColors, appTheme } from '../config/theme-spec';
 import { activityThemeSpec } from './activity-theme';
-import { drawerTheme, muiTheme } from './mui-theme';
+import { drawerTheme, muiTheme, textStyleCss } from './mui-theme';
 
 describe('page themes', () => {
   it.each([
@@ -61,5 +61,15 @@ describe('page themes', () => {
 
   it('builds each theme once per record', () => {
     expect(muiTheme(appTheme())).toBe(muiTheme(appTheme()));
+  });
+});
+
+describe('textStyleCss', () => {
+  it.each([
+    ['opaque', 0xffffffff, /^"Open Sans"/],
+    ['nearly transparent', 0x01ffffff, /^"Open Sans"/],
+    ['fully transparent', 0x00ffffff, /^"Helvetica"/],
+  ])('gives %s text the font stack it needs', (_case, color, stack) => {
+    expect(textStyleCss({ fontFamily: 'Open Sans', fontSize: 20, fontWeight: 700, color }).fontFamily).toMatch(stack);
   });
 });

@@ -38,8 +38,10 @@ declare module '@mui/material/styles' {
 }
 
 export function textStyleCss(style: TextStyleSpec): TextCss {
+  // Fully transparent text (alpha 0) takes up its room but is never seen: it needs no web font.
+  const unseen = style.color !== undefined && style.color >>> 24 === 0;
   return {
-    ...(style.fontFamily !== undefined && { fontFamily: fontFamilyCss(style.fontFamily) }),
+    ...(style.fontFamily !== undefined && { fontFamily: fontFamilyCss(style.fontFamily, { unseen }) }),
     ...(style.fontSize !== undefined && { fontSize: style.fontSize }),
     ...(style.fontWeight !== undefined && { fontWeight: style.fontWeight }),
     ...(style.color !== undefined && { color: argbToCss(style.color) }),

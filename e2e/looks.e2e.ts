@@ -289,7 +289,9 @@ test('a tap on an app-bar action leaves no tooltip; a mouse hover shows it, and 
   await expect(page.getByRole('tooltip')).toHaveCount(0);
   await dashboard(page).getByRole('button', { name: 'About' }).hover();
   await expect(page.getByRole('tooltip', { name: 'About' })).toBeVisible();
-  // However it opened, the next touch anywhere closes it.
-  await page.touchscreen.tap(195, 600);
+  // However it opened, the next touch anywhere closes it: here on the page's heading, which does
+  // nothing itself (a touch on a tile would open a page, whose own About then sits under the mouse).
+  const heading = await dashboard(page).getByRole('heading', { level: 1 }).boundingBox();
+  await page.touchscreen.tap(heading!.x + heading!.width / 2, heading!.y + heading!.height / 2);
   await expect(page.getByRole('tooltip')).toHaveCount(0);
 });

@@ -147,6 +147,15 @@ describe('StationList', () => {
     expect(list.scrollTop).toBe(56 * 31 - 800);
   });
 
+  it('keeps where the user scrolled when the list changes under an unchanged highlight', () => {
+    const { holder, list } = setUp({ stations: stations(100), selectedIndex: 0 });
+    list.scrollTop = 56 * 40;
+    fireEvent.scroll(list);
+    act(() => holder.patch({ stations: stations(120) }));
+    expect(list.scrollTop).toBe(56 * 40);
+    expect(screen.getByRole('option', { name: 'Station 41' })).toBeInTheDocument();
+  });
+
   it('Escape asks to close and gives the focus back to what opened the list', async () => {
     const onClose = vi.fn();
     const holder = Object.assign(new FakePlayerView({ tracksStatus: 'tracksLoaded', stations: stations(5) }), { selectStation: vi.fn() });

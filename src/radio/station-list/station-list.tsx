@@ -102,7 +102,10 @@ export function StationList({ holder, open = true, onClose }: StationListProps) 
   const search = useRef<TypeAheadSearch>(undefined);
   const opener = useRef<HTMLElement | null>(null);
 
-  useLayoutEffect(() => control.setActive(highlighted, 'nearest'), [control, highlighted, rows]);
+  // A new highlight, or the first rows, are brought into view; a list that is only drawn anew (the same
+  // stations again, another page state) keeps where the user scrolled it.
+  const hasRows = rows.length > 0;
+  useLayoutEffect(() => control.setActive(highlighted, 'nearest'), [control, highlighted, hasRows]);
   useLayoutEffect(() => {
     if (!open) return;
     control.setActive(highlighted, 'open');

@@ -5,13 +5,15 @@ import { DEMO_CONSENT_KEY, DEMO_CONSENT_VERSION } from '../src/platform/web/demo
 export type SeededValue = { readonly type: 'bool'; readonly value: boolean } | { readonly type: 'int'; readonly value: number } | { readonly type: 'string'; readonly value: string };
 
 /**
- * Opens `path`, replaces the stored preferences with those of a returning user
- * (launch dialogs answered, the demo ads' consent given) plus `extra`, and reloads.
+ * Replaces the stored preferences with those of a returning user (launch dialogs
+ * answered, the demo ads' consent given) plus `extra`, then opens `path`.
  * Written from the page itself, not an init script: that would also run in the
  * sandboxed frames of the web view, where storage is refused.
  */
 export async function startAsReturningUser(page: Page, path: string, extra: Readonly<Record<string, SeededValue>> = {}): Promise<void> {
-  await page.goto(path);
+  // Seeded from a page of the origin that runs no app (the service worker leaves it alone): an app
+  // starting on the page could still write what it read before the seed, over the seed.
+  await page.goto('/assets/error_page.html');
   const consent = { key: DEMO_CONSENT_KEY, record: JSON.stringify({ version: DEMO_CONSENT_VERSION, choice: 'rejected', tcString: 'browser-test', savedAt: Date.now() }) };
   await page.evaluate(({ values, consent }) => {
     localStorage.clear();
@@ -23,7 +25,7 @@ export async function startAsReturningUser(page: Page, path: string, extra: Read
     for (const [key, value] of Object.entries(all)) localStorage.setItem(`sonovale.${key}`, JSON.stringify(value));
     localStorage.setItem(consent.key, consent.record);
   }, { values: extra, consent });
-  await page.reload();
+  await page.goto(path);
 }
 
 /** The value stored under a settings key, or undefined. */

@@ -1,7 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openDashboard, openRadioPage, radioPage } from './app-pages';
 import { optOutOfAds } from './ads-opt-out';
-import { resetDemoServer, setPlaylistMode } from './demo-server';
+import { dropStation, resetDemoServer, setPlaylistMode } from './demo-server';
+import { watchRing } from './ring-watch';
 
 // A station that fails is never swapped or removed without a word: the notice must
 // reach the screen, where only a real browser shows whether a failing stream ends
@@ -10,6 +11,12 @@ import { resetDemoServer, setPlaylistMode } from './demo-server';
 const notice = (page: Page) => radioPage(page).getByRole('alert');
 const nowPlaying = (page: Page) => page.getByTestId('now-playing');
 const shots = process.env.E2E_SCREENSHOTS === '1';
+const ring = (page: Page) => radioPage(page).getByTestId('play-ring');
+const playButton = (page: Page) => radioPage(page).getByRole('button', { name: 'Play' });
+const pauseButton = (page: Page) => radioPage(page).getByRole('button', { name: 'Pause' });
+/** The player's silence limit: the ring may spin over silence this long, and the sampling's beat more. */
+const SILENCE_LIMIT_MS = 30_000;
+const SAMPLING_SLACK_MS = 2_000;
 
 async function tapStation(page: Page, name: string): Promise<void> {
   await radioPage(page).getByRole('button', { name: 'Station list' }).click();
@@ -49,15 +56,62 @@ test('a list of stations that all fail says so and ends with the Play symbol', a
   if (shots) await page.screenshot({ path: `screenshots/stations-all-failed-${page.viewportSize()?.width}.png` });
 });
 
-test('a station that dies while playing is named when it is removed', async ({ page }) => {
+test('a connection the station drops says it is reconnecting until sound comes back', async ({ page }) => {
+  await openDashboard(page);
+  await openRadioPage(page, 'Sonovale');
+  await playButton(page).click();
+  await expect(pauseButton(page)).toBeVisible({ timeout: 15_000 });
+  await expect(ring(page)).toHaveAttribute('data-ring', 'full', { timeout: 15_000 });
+  const watch = await watchRing(page);
+  // Gone for 4 s: longer than one reconnect's back-off, shorter than the silence limit.
+  await dropStation('chords', 4000);
+  await expect(notice(page)).toHaveText('Connection to “Sonovale Chords” lost. Reconnecting…', { timeout: 10_000 });
+  await expect(notice(page)).toBeInViewport();
+  if (shots) await page.screenshot({ path: `screenshots/station-reconnecting-${page.viewportSize()?.width}.png` });
+  await expect(notice(page)).toBeHidden({ timeout: 20_000 });
+  await expect(ring(page)).toHaveAttribute('data-ring', 'full');
+  await expect(pauseButton(page)).toBeVisible();
+  await expect.poll(() => watch.sounding(), { timeout: 5_000 }).toBe(true);
+});
+
+test('a station that dies while playing says it is reconnecting, then names it when it is removed, and settles', async ({ page }) => {
   test.setTimeout(90_000);
   await openDashboard(page);
   await openRadioPage(page, 'Sonovale');
-  await expect(radioPage(page).getByRole('button', { name: 'Play' })).toBeVisible();
+  await expect(playButton(page)).toBeVisible();
   await tapStation(page, 'Fading Signal');
-  await radioPage(page).getByRole('button', { name: 'Play' }).click();
-  await expect(radioPage(page).getByRole('button', { name: 'Pause' })).toBeVisible({ timeout: 15_000 });
+  const watch = await watchRing(page);
+  await playButton(page).click();
+  await expect(pauseButton(page)).toBeVisible({ timeout: 15_000 });
+  await expect(notice(page)).toHaveText('Connection to “Fading Signal” lost. Reconnecting…', { timeout: 15_000 });
   await expect(notice(page)).toHaveText('“Fading Signal” could not be played and was removed from the list.', { timeout: 60_000 });
   await expect(notice(page)).toBeInViewport();
   await expect(radioPage(page).getByRole('option', { name: 'Fading Signal', exact: true, includeHidden: true })).toHaveCount(0);
+  // Settled: the ring is full, and the button shows Play unless the station after it really plays.
+  await expect(ring(page)).toHaveAttribute('data-ring', 'full', { timeout: 3_000 });
+  if (await pauseButton(page).isVisible()) await expect.poll(() => watch.sounding(), { timeout: 5_000 }).toBe(true);
+  else await expect(playButton(page)).toBeVisible();
+  await page.waitForTimeout(2_000);
+  await expect(ring(page)).toHaveAttribute('data-ring', 'full');
+  expect(await watch.longestSpinOverSilence()).toBeLessThan(SILENCE_LIMIT_MS + SAMPLING_SLACK_MS);
+  if (shots) await page.screenshot({ path: `screenshots/station-removed-${page.viewportSize()?.width}.png` });
+});
+
+test('a list of stations that answer but never send audio settles within the start limit and says so', async ({ page }) => {
+  test.setTimeout(120_000);
+  await openDashboard(page);
+  await setPlaylistMode('silent');
+  await openRadioPage(page, 'Sonovale');
+  await expect(playButton(page)).toBeVisible();
+  const watch = await watchRing(page);
+  const pressed = Date.now();
+  await playButton(page).click();
+  await expect(ring(page)).toHaveAttribute('data-ring', 'spinning');
+  await expect(notice(page)).toHaveText('“Sonovale Chords” could not be played, and neither could the other stations tried.', { timeout: 100_000 });
+  const settledAfter = Date.now() - pressed;
+  await expect(notice(page)).toBeInViewport();
+  await expect(playButton(page)).toBeVisible();
+  await expect(ring(page)).toHaveAttribute('data-ring', 'full');
+  expect(settledAfter).toBeLessThan(SILENCE_LIMIT_MS + SAMPLING_SLACK_MS);
+  expect(await watch.longestSpinOverSilence()).toBeLessThan(SILENCE_LIMIT_MS + SAMPLING_SLACK_MS);
 });

@@ -11,6 +11,22 @@ import { watchRing } from './ring-watch';
 const notice = (page: Page) => radioPage(page).getByRole('alert');
 const nowPlaying = (page: Page) => page.getByTestId('now-playing');
 const shots = process.env.E2E_SCREENSHOTS === '1';
+const SHOT_SIZES = [
+  { width: 390, height: 844 },
+  { width: 844, height: 390 },
+  { width: 1280, height: 800 },
+] as const;
+
+/** With E2E_SCREENSHOTS=1: the screen at a phone's two orientations and a laptop's size. */
+async function shoot(page: Page, name: string): Promise<void> {
+  if (!shots) return;
+  const before = page.viewportSize();
+  for (const size of SHOT_SIZES) {
+    await page.setViewportSize(size);
+    await page.screenshot({ path: `screenshots/${name}-${size.width}x${size.height}.png` });
+  }
+  if (before) await page.setViewportSize(before);
+}
 const ring = (page: Page) => radioPage(page).getByTestId('play-ring');
 const playButton = (page: Page) => radioPage(page).getByRole('button', { name: 'Play' });
 const pauseButton = (page: Page) => radioPage(page).getByRole('button', { name: 'Pause' });
@@ -39,7 +55,7 @@ for (const station of ['Gone Station (404)', 'Closed Port Radio', 'Web Page FM']
     await expect(notice(page)).toHaveText(`“${station}” could not be played. Playing “Sonovale Chords” instead.`, { timeout: 15_000 });
     await expect(notice(page)).toBeInViewport();
     await expect(nowPlaying(page)).toContainText('Sonovale Chords');
-    if (shots) await page.screenshot({ path: `screenshots/station-swapped-${page.viewportSize()?.width}.png` });
+    await shoot(page, 'station-swapped');
   });
 }
 
@@ -53,7 +69,7 @@ test('a list of stations that all fail says so and ends with the Play symbol', a
   await expect(notice(page)).toHaveText(`“${first}” could not be played, and neither could the other stations tried.`, { timeout: 15_000 });
   await expect(notice(page)).toBeInViewport();
   await expect(radioPage(page).getByRole('button', { name: 'Play' })).toBeVisible();
-  if (shots) await page.screenshot({ path: `screenshots/stations-all-failed-${page.viewportSize()?.width}.png` });
+  await shoot(page, 'stations-all-failed');
 });
 
 test('a connection the station drops says it is reconnecting until sound comes back', async ({ page }) => {
@@ -67,7 +83,7 @@ test('a connection the station drops says it is reconnecting until sound comes b
   await dropStation('chords', 4000);
   await expect(notice(page)).toHaveText('Connection to “Sonovale Chords” lost. Reconnecting…', { timeout: 10_000 });
   await expect(notice(page)).toBeInViewport();
-  if (shots) await page.screenshot({ path: `screenshots/station-reconnecting-${page.viewportSize()?.width}.png` });
+  await shoot(page, 'station-reconnecting');
   await expect(notice(page)).toBeHidden({ timeout: 20_000 });
   await expect(ring(page)).toHaveAttribute('data-ring', 'full');
   await expect(pauseButton(page)).toBeVisible();
@@ -93,8 +109,10 @@ test('a station that dies while playing says it is reconnecting, then names it w
   else await expect(playButton(page)).toBeVisible();
   await page.waitForTimeout(2_000);
   await expect(ring(page)).toHaveAttribute('data-ring', 'full');
-  expect(await watch.longestSpinOverSilence()).toBeLessThan(SILENCE_LIMIT_MS + SAMPLING_SLACK_MS);
-  if (shots) await page.screenshot({ path: `screenshots/station-removed-${page.viewportSize()?.width}.png` });
+  const spun = await watch.longestSpinOverSilence();
+  console.log(`ring spun over silence for ${Math.round(spun)} ms at most (limit ${SILENCE_LIMIT_MS} ms)`);
+  expect(spun).toBeLessThan(SILENCE_LIMIT_MS + SAMPLING_SLACK_MS);
+  await shoot(page, 'station-removed');
 });
 
 test('a list of stations that answer but never send audio settles within the start limit and says so', async ({ page }) => {
@@ -112,6 +130,9 @@ test('a list of stations that answer but never send audio settles within the sta
   await expect(notice(page)).toBeInViewport();
   await expect(playButton(page)).toBeVisible();
   await expect(ring(page)).toHaveAttribute('data-ring', 'full');
+  const spun = await watch.longestSpinOverSilence();
+  console.log(`settled ${settledAfter} ms after the press; ring spun over silence for ${Math.round(spun)} ms at most (limit ${SILENCE_LIMIT_MS} ms)`);
   expect(settledAfter).toBeLessThan(SILENCE_LIMIT_MS + SAMPLING_SLACK_MS);
-  expect(await watch.longestSpinOverSilence()).toBeLessThan(SILENCE_LIMIT_MS + SAMPLING_SLACK_MS);
+  expect(spun).toBeLessThan(SILENCE_LIMIT_MS + SAMPLING_SLACK_MS);
+  await shoot(page, 'stations-silent-settled');
 });

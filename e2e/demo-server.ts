@@ -9,13 +9,14 @@
  * per format: aac, opus, vorbis, flac, and hls (at /hls/hls/live.m3u8).
  * Query `expose=none` on a stream hides its icy-* headers from scripts,
  * `metaint=N` declares a wrong title interval, `cutAfterMs=N` breaks every
- * connection off after N ms, `type=<media type>` labels it wrongly; `noise=N`
+ * connection off after N ms, `silent=1` answers and never sends a byte,
+ * `type=<media type>` labels it wrongly; `noise=N`
  * (aac), `damage=N`, `picture=N` and `join=eos` (Ogg streams) and
  * `container=ogg` (flac) stand in for damaged streams (server/index.mjs).
  */
 
-/** `dead` lists only stations that never play. */
-export type PlaylistMode = 'ok' | 'html' | 'fail' | 'empty' | 'latin1' | 'dead';
+/** `dead` lists only stations that never play; `silent` only streams that answer and then send nothing. */
+export type PlaylistMode = 'ok' | 'html' | 'fail' | 'empty' | 'latin1' | 'dead' | 'silent';
 
 export interface RecordedRequest {
   readonly method: string;

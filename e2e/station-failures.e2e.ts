@@ -1,7 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openDashboard, openRadioPage, radioPage } from './app-pages';
 import { optOutOfAds } from './ads-opt-out';
-import { resetDemoServer, setPlaylistMode } from './demo-server';
+import { dropStation, resetDemoServer, setPlaylistMode } from './demo-server';
+import { watchRing } from './ring-watch';
 
 // A station that fails is never swapped or removed without a word: the notice must
 // reach the screen, where only a real browser shows whether a failing stream ends
@@ -10,6 +11,28 @@ import { resetDemoServer, setPlaylistMode } from './demo-server';
 const notice = (page: Page) => radioPage(page).getByRole('alert');
 const nowPlaying = (page: Page) => page.getByTestId('now-playing');
 const shots = process.env.E2E_SCREENSHOTS === '1';
+const SHOT_SIZES = [
+  { width: 390, height: 844 },
+  { width: 844, height: 390 },
+  { width: 1280, height: 800 },
+] as const;
+
+/** With E2E_SCREENSHOTS=1: the screen at a phone's two orientations and a laptop's size. */
+async function shoot(page: Page, name: string): Promise<void> {
+  if (!shots) return;
+  const before = page.viewportSize();
+  for (const size of SHOT_SIZES) {
+    await page.setViewportSize(size);
+    await page.screenshot({ path: `screenshots/${name}-${size.width}x${size.height}.png` });
+  }
+  if (before) await page.setViewportSize(before);
+}
+const ring = (page: Page) => radioPage(page).getByTestId('play-ring');
+const playButton = (page: Page) => radioPage(page).getByRole('button', { name: 'Play' });
+const pauseButton = (page: Page) => radioPage(page).getByRole('button', { name: 'Pause' });
+/** The player's silence limit: the ring may spin over silence this long, and the sampling's beat more. */
+const SILENCE_LIMIT_MS = 30_000;
+const SAMPLING_SLACK_MS = 2_000;
 
 async function tapStation(page: Page, name: string): Promise<void> {
   await radioPage(page).getByRole('button', { name: 'Station list' }).click();
@@ -32,7 +55,7 @@ for (const station of ['Gone Station (404)', 'Closed Port Radio', 'Web Page FM']
     await expect(notice(page)).toHaveText(`“${station}” could not be played. Playing “Sonovale Chords” instead.`, { timeout: 15_000 });
     await expect(notice(page)).toBeInViewport();
     await expect(nowPlaying(page)).toContainText('Sonovale Chords');
-    if (shots) await page.screenshot({ path: `screenshots/station-swapped-${page.viewportSize()?.width}.png` });
+    await shoot(page, 'station-swapped');
   });
 }
 
@@ -46,18 +69,70 @@ test('a list of stations that all fail says so and ends with the Play symbol', a
   await expect(notice(page)).toHaveText(`“${first}” could not be played, and neither could the other stations tried.`, { timeout: 15_000 });
   await expect(notice(page)).toBeInViewport();
   await expect(radioPage(page).getByRole('button', { name: 'Play' })).toBeVisible();
-  if (shots) await page.screenshot({ path: `screenshots/stations-all-failed-${page.viewportSize()?.width}.png` });
+  await shoot(page, 'stations-all-failed');
 });
 
-test('a station that dies while playing is named when it is removed', async ({ page }) => {
+test('a connection the station drops says it is reconnecting until sound comes back', async ({ page }) => {
+  await openDashboard(page);
+  await openRadioPage(page, 'Sonovale');
+  await playButton(page).click();
+  await expect(pauseButton(page)).toBeVisible({ timeout: 15_000 });
+  await expect(ring(page)).toHaveAttribute('data-ring', 'full', { timeout: 15_000 });
+  const watch = await watchRing(page);
+  // Gone for 4 s: longer than one reconnect's back-off, shorter than the silence limit.
+  await dropStation('chords', 4000);
+  await expect(notice(page)).toHaveText('Connection to “Sonovale Chords” lost. Reconnecting…', { timeout: 10_000 });
+  await expect(notice(page)).toBeInViewport();
+  await shoot(page, 'station-reconnecting');
+  await expect(notice(page)).toBeHidden({ timeout: 20_000 });
+  await expect(ring(page)).toHaveAttribute('data-ring', 'full');
+  await expect(pauseButton(page)).toBeVisible();
+  await expect.poll(() => watch.sounding(), { timeout: 5_000 }).toBe(true);
+});
+
+test('a station that dies while playing says it is reconnecting, then names it when it is removed, and settles', async ({ page }) => {
   test.setTimeout(90_000);
   await openDashboard(page);
   await openRadioPage(page, 'Sonovale');
-  await expect(radioPage(page).getByRole('button', { name: 'Play' })).toBeVisible();
+  await expect(playButton(page)).toBeVisible();
   await tapStation(page, 'Fading Signal');
-  await radioPage(page).getByRole('button', { name: 'Play' }).click();
-  await expect(radioPage(page).getByRole('button', { name: 'Pause' })).toBeVisible({ timeout: 15_000 });
+  const watch = await watchRing(page);
+  await playButton(page).click();
+  await expect(pauseButton(page)).toBeVisible({ timeout: 15_000 });
+  await expect(notice(page)).toHaveText('Connection to “Fading Signal” lost. Reconnecting…', { timeout: 15_000 });
   await expect(notice(page)).toHaveText('“Fading Signal” could not be played and was removed from the list.', { timeout: 60_000 });
   await expect(notice(page)).toBeInViewport();
   await expect(radioPage(page).getByRole('option', { name: 'Fading Signal', exact: true, includeHidden: true })).toHaveCount(0);
+  // Settled: the ring is full, and the button shows Play unless the station after it really plays.
+  await expect(ring(page)).toHaveAttribute('data-ring', 'full', { timeout: 3_000 });
+  if (await pauseButton(page).isVisible()) await expect.poll(() => watch.sounding(), { timeout: 5_000 }).toBe(true);
+  else await expect(playButton(page)).toBeVisible();
+  await page.waitForTimeout(2_000);
+  await expect(ring(page)).toHaveAttribute('data-ring', 'full');
+  const spun = await watch.longestSpinOverSilence();
+  console.log(`ring spun over silence for ${Math.round(spun)} ms at most (limit ${SILENCE_LIMIT_MS} ms)`);
+  expect(spun).toBeLessThan(SILENCE_LIMIT_MS + SAMPLING_SLACK_MS);
+  await shoot(page, 'station-removed');
+});
+
+test('a list of stations that answer but never send audio settles within the start limit and says so', async ({ page }) => {
+  test.setTimeout(120_000);
+  await openDashboard(page);
+  await setPlaylistMode('silent');
+  await openRadioPage(page, 'Sonovale');
+  await expect(playButton(page)).toBeVisible();
+  const watch = await watchRing(page);
+  const pressed = Date.now();
+  await playButton(page).click();
+  await expect(ring(page)).toHaveAttribute('data-ring', 'spinning');
+  await expect(notice(page)).toHaveText('“Sonovale Chords” could not be played, and neither could the other stations tried.', { timeout: 100_000 });
+  const settledAfter = Date.now() - pressed;
+  await expect(notice(page)).toBeInViewport();
+  await expect(playButton(page)).toBeVisible();
+  await expect(ring(page)).toHaveAttribute('data-ring', 'full');
+  const spun = await watch.longestSpinOverSilence();
+  console.log(`settled ${settledAfter} ms after the press; ring spun over silence for ${Math.round(spun)} ms at most (limit ${SILENCE_LIMIT_MS} ms)`);
+  expect(settledAfter).toBeLessThan(SILENCE_LIMIT_MS + SAMPLING_SLACK_MS);
+  expect(spun).toBeLessThan(SILENCE_LIMIT_MS + SAMPLING_SLACK_MS);
+  await shoot(page, 'stations-silent-settled');
 });

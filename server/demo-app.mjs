@@ -131,6 +131,9 @@ export async function startDemoServer({ port = 8700, loopSpecs = LOOPS, otherLoo
         case 'dead':
           send(res, 200, 'audio/x-mpegurl; charset=utf-8', playlistText(origin(req), refusedOrigin(req), { onlyFailing: true }));
           return;
+        case 'silent':
+          send(res, 200, 'audio/x-mpegurl; charset=utf-8', playlistText(origin(req), refusedOrigin(req), { onlySilent: true }));
+          return;
         case 'latin1':
           send(res, 200, 'audio/x-mpegurl; charset=iso-8859-1', Buffer.from(playlistText(origin(req), refusedOrigin(req)).replace(/[\u0100-\uffff]/g, '?'), 'latin1'));
           return;
@@ -185,7 +188,7 @@ export async function startDemoServer({ port = 8700, loopSpecs = LOOPS, otherLoo
     switch (url.pathname) {
       case '/control/playlist': {
         const mode = q.get('mode') ?? 'ok';
-        if (!['ok', 'html', 'fail', 'empty', 'latin1', 'dead'].includes(mode)) return json(res, 400, { error: `unknown mode ${mode}` });
+        if (!['ok', 'html', 'fail', 'empty', 'latin1', 'dead', 'silent'].includes(mode)) return json(res, 400, { error: `unknown mode ${mode}` });
         state.playlistMode = mode;
         state.playlistDelayMs = Math.min(Number(q.get('delayMs') ?? 0) || 0, MAX_DELAY_MS);
         return json(res, 200, { mode, delayMs: state.playlistDelayMs });

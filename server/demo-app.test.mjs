@@ -56,6 +56,17 @@ describe('playlist', () => {
     ['empty', 200, 'audio/x-mpegurl', (body) => expect(body.toString()).toBe('#EXTM3U\n')],
     ['latin1', 200, 'iso-8859-1', (body) => expect(body.includes(Buffer.from('Caf\xe9', 'latin1'))).toBe(true)],
     ['dead', 200, 'audio/x-mpegurl', (body) => expect(body.toString()).not.toContain('/stream/chords')],
+    [
+      'silent',
+      200,
+      'audio/x-mpegurl',
+      (body) => {
+        const addresses = body.toString().split('\n').filter((line) => line.startsWith('http'));
+        expect(addresses).toContain(`${origin}/stream/chords?silent=1`);
+        expect(addresses.every((address) => address.endsWith('?silent=1'))).toBe(true);
+        expect(addresses.some((address) => /missing|refused|html|dropping/.test(address))).toBe(false);
+      },
+    ],
   ])('mode %s', async (mode, status, type, check) => {
     await post(`/control/playlist?mode=${mode}`);
     const response = await fetch(`${origin}/playlist.m3u`);
@@ -115,6 +126,18 @@ describe('streams', () => {
     expect(response.headers.get('icy-metaint')).toBe('8000');
     const bytes = await readSome(response, 20_000, controller);
     expect(bytes.subarray(16001, 16001 + bytes[16000] * 16).toString('latin1')).toMatch(/^StreamTitle=/);
+  });
+
+  it('silent=1 answers with its headers and then sends nothing', async () => {
+    const controller = new AbortController();
+    const response = await fetch(`${origin}/stream/chords?silent=1`, { headers: { 'Icy-MetaData': '1' }, signal: controller.signal });
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('audio/mpeg');
+    const reader = response.body.getReader();
+    const first = await Promise.race([reader.read(), new Promise((resolve) => setTimeout(() => resolve('nothing'), 400))]);
+    expect(first).toBe('nothing');
+    expect((await (await fetch(`${origin}/control/streams`)).json()).chords).toBe(1);
+    controller.abort();
   });
 
   it('cutAfterMs=N ends every connection after a little audio', async () => {

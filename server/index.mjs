@@ -16,6 +16,7 @@
  *        any stream with ?expose=none: CORS allowed, but no icy-* header exposed to scripts
  *        any stream with ?metaint=N: declares icy-metaint N while titles still come every 16000 bytes
  *        any stream with ?cutAfterMs=N: every connection breaks off N ms after it opened
+ *        any stream with ?silent=1: answers 200 with its headers, then never sends a byte (closed after 2 min)
  *        any stream with ?type=<media type>: sent with that Content-Type (a wrong label, e.g. audio/mpeg)
  *        aac with ?noise=N: random bytes before every N-th ADTS frame
  *        Ogg streams with ?damage=N: every N-th audio page has a byte changed after its CRC was computed
@@ -31,10 +32,11 @@
  *   GET  /<file>                      static files from server/public/ (terms.html, ...)
  *
  * Test controls:
- *   POST /control/playlist?mode=ok|html|fail|empty|latin1|dead[&delayMs=N]
+ *   POST /control/playlist?mode=ok|html|fail|empty|latin1|dead|silent[&delayMs=N]
  *        html = a web page, fail = the socket is destroyed, empty = "#EXTM3U" only,
  *        dead = only stations that never play (404, closed port, web page, javascript: and file: links),
- *        latin1 = the same list encoded ISO-8859-1 with that charset declared
+ *        latin1 = the same list encoded ISO-8859-1 with that charset declared,
+ *        silent = only the streaming stations, each with ?silent=1 (they answer, then send nothing)
  *   POST /control/drop?station=<id>&ms=1000   drops that station's open streams now and refuses new ones for ms
  *   POST /control/ping?status=N               body (JSON) becomes the ping answer; status defaults to 200
  *   POST /control/reset                        back to the start state, request log emptied

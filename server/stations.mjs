@@ -140,12 +140,17 @@ function m3uAttr(value) {
   return String(value).replace(/"/g, "'");
 }
 
-/** The extended-M3U playlist, with absolute addresses on `origin`; `onlyFailing` lists only stations that never play. */
-export function playlistText(origin, refusedOrigin, { onlyFailing = false } = {}) {
+/**
+ * The extended-M3U playlist, with absolute addresses on `origin`. `onlyFailing` lists only
+ * stations that never play; `onlySilent` only the streaming ones, each with `?silent=1`
+ * (answered, then never a byte).
+ */
+export function playlistText(origin, refusedOrigin, { onlyFailing = false, onlySilent = false } = {}) {
   const lines = ['#EXTM3U'];
   for (const s of STATIONS) {
     if (onlyFailing && !['missing', 'refused', 'html'].includes(s.kind)) continue;
-    const url = s.kind === 'refused' ? `${refusedOrigin}/stream/${s.id}` : s.kind === 'hls' ? `${origin}/hls/${s.id}/live.m3u8` : `${origin}/stream/${s.id}`;
+    if (onlySilent && s.kind !== 'stream') continue;
+    const url = s.kind === 'refused' ? `${refusedOrigin}/stream/${s.id}` : s.kind === 'hls' ? `${origin}/hls/${s.id}/live.m3u8` : `${origin}/stream/${s.id}${onlySilent ? '?silent=1' : ''}`;
     lines.push(`#EXTINF:-1 tvg-id="${s.id}" tvg-logo="${origin}/storage/logos/${s.id}.png" group-title="${m3uAttr(s.group)}",${s.name}`);
     lines.push(url);
   }

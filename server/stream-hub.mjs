@@ -12,6 +12,8 @@ const BURST_BYTES = 64 * 1024;
 const MAX_CHUNK = 64 * 1024;
 const TICK_MS = 100;
 const MAX_DEAD_ADDRESSES = 1000;
+/** A silent connection is held this long at most, so a client that never hangs up costs nothing for ever. */
+const SILENT_HOLD_MS = 120_000;
 const MAX_PICTURE_BYTES = 8 * 1024 * 1024;
 const MEDIA_TYPE = /^[a-z]+\/[a-z0-9.+-]+$/i;
 
@@ -73,6 +75,8 @@ export class StreamHub {
     // Hostile-server stand-ins: a header that lies about the title interval, a stream that always breaks off.
     const declaredMetaint = Number(query.get('metaint')) || METAINT;
     const cutAfterMs = Number(query.get('cutAfterMs')) || undefined;
+    // A station that takes the connection and then sends nothing, not even its first audio byte.
+    const silent = query.get('silent') === '1';
     res.statusCode = 200;
     // ?type=<media type> labels the stream wrongly, as stations do (AAC or Ogg sent as audio/mpeg).
     const label = query.get('type');
@@ -101,6 +105,7 @@ export class StreamHub {
       cursor: 0,
       openedAt: now,
       cutAfterMs,
+      silent,
       pacer: new Pacer({ bytesPerSecond: loop.bytesPerSecond, burst, maxChunk: MAX_CHUNK, startMs: now }),
       icy: wantsMeta ? new IcyWriter(METAINT, station.encoding) : undefined,
       ogg: undefined,
@@ -119,7 +124,7 @@ export class StreamHub {
       const live = Math.floor(((now - this.epochMs) / 1000) * loop.bytesPerSecond) % loop.bytes.length;
       session.cursor = frameStartAtOrBefore(loop.frameOffsets, (live - burst + loop.bytes.length * 4) % loop.bytes.length);
       // A FLAC stream opens with its STREAMINFO, whatever point of the programme it joins.
-      if (loop.prefix) this.write(session, loop.prefix, now);
+      if (loop.prefix && !silent) this.write(session, loop.prefix, now);
     }
     this.sessions.add(session);
     res.on('close', () => this.forget(session));
@@ -200,6 +205,12 @@ export class StreamHub {
 
   pump(session, now) {
     const { station, res } = session;
+    if (session.silent) {
+      if (now - session.openedAt < SILENT_HOLD_MS) return;
+      res.destroy();
+      this.forget(session);
+      return;
+    }
     if (session.cutAfterMs !== undefined && now - session.openedAt >= session.cutAfterMs) {
       res.destroy();
       this.forget(session);

@@ -94,8 +94,9 @@ describe('radio page playback: starting playback', () => {
     expect(audioService.inits.map((init) => init.config)).toEqual([radioAudioServiceConfig]);
     const handler = session.handler!;
     expect(players.last?.loads[0]?.startIndex).toBe(1);
-    // The handler's own entry, not the copy made at the press.
-    expect(a.state.currentItem).toBe(a.state.stations[1]);
+    // The handler's own entry (with the artwork it may have got meanwhile), not the copy made at the press.
+    expect(a.state.currentItem).toBe(handler.queue[1]);
+    expect(a.state.currentItem).not.toBe(copied);
     expect(a.state).toMatchObject({ currentIndex: 1, selectedIndex: 1, processingState: 'ready', playing: true, isActivePlayer: true });
     // The image reaches the system controls; the page's record ignores artwork.
     expect(handler.mediaItem?.artUri).toBe(ART);

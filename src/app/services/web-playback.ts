@@ -14,6 +14,7 @@ export const makeWebPlaybackSession: MakePlaybackSession = ({ log, nowPlayingRou
     audioService: new MediaSessionAudioService(browserMediaSession(), undefined, (error) => log.developer(`Media Session action failed: ${String(error)}`)),
     mediaPlayerFactory: webMediaPlayerFactory({ timers: webTimers, network: browserNetworkStatus }),
     log,
+    timers: webTimers,
     nowPlayingRoute,
     notificationArtUri: `${import.meta.env.BASE_URL}${NOTIFICATION_ICON_PATH}`,
   });

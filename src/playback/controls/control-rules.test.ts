@@ -29,7 +29,9 @@ describe('previous and next enabled', () => {
 
 describe('play button', () => {
   it.each([
-    [true, true, 'idle', 'pause', true],
+    // Idle has nothing open: a station that failed and was removed leaves the ring full.
+    [true, true, 'idle', 'pause', false],
+    [true, false, 'idle', 'play', false],
     [true, true, 'loading', 'pause', true],
     [true, true, 'buffering', 'pause', true],
     [true, true, 'ready', 'pause', false],

@@ -23,9 +23,13 @@ export function playSymbol(state: Pick<RadioPageState, 'playing' | 'isActivePlay
   return state.playing && state.isActivePlayer ? 'pause' : 'play';
 }
 
-/** The ring spins while this page owns playback and the player is not yet ready. */
+/**
+ * The ring spins while this page owns playback and sound is on its way (loading or
+ * buffering). Idle is not waiting: the player has nothing open, as after a station
+ * that failed was removed, and a ring spinning then would spin over silence for ever.
+ */
 export function ringSpinning(state: Pick<RadioPageState, 'isActivePlayer' | 'processingState'>): boolean {
-  const waiting = state.processingState === 'idle' || state.processingState === 'loading' || state.processingState === 'buffering';
+  const waiting = state.processingState === 'loading' || state.processingState === 'buffering';
   return state.isActivePlayer && waiting;
 }
 

@@ -7,6 +7,7 @@ import {
   type PlaybackState,
 } from '../../platform/audio-service';
 import type { AudioSource, IcyHeaders, IcyMetadata, MediaPlayer, PlayerError } from '../../platform/media-player';
+import type { Timers } from '../../platform/timers';
 import { decideTitle, sameIcyMetadata } from './in-band-title';
 import { isNoSoundOutput, type HandlerNotice, type QueuePosition } from './handler-notice';
 import { playbackStateFor } from './playback-state-mapping';
@@ -22,6 +23,21 @@ export const setSourceError: ErrorInfo = Object.freeze({
 
 /** Start indices tried after the first load fails. */
 const RETRY_START_INDICES = [0, 1, 2, 3, 4, 5] as const;
+
+/**
+ * How long the whole start (the first station and every retry) may take before the
+ * handler gives up: the player's silence limit, so the play button never spins over
+ * silence for longer than it would for a station that went quiet while playing.
+ * Each load is bounded by the player, but stations that answer and never send audio
+ * would otherwise spin that bound once per retry.
+ */
+export const START_LIMIT_MS = 30_000;
+
+/** The clock that bounds the whole start; without one only each load's own bound holds. */
+export interface StartLimit {
+  readonly timers: Timers;
+  readonly ms?: number;
+}
 
 /**
  * Plays one radio page's station list as a playlist on its own media player and
@@ -69,6 +85,7 @@ export class RadioAudioHandler implements BackgroundAudioHandler {
     private readonly initialIndex: number,
     private readonly initialItems: readonly MediaItem[],
     private readonly player: MediaPlayer,
+    private readonly startLimit?: StartLimit,
   ) {
     this.started = this.startUp();
   }
@@ -182,19 +199,41 @@ export class RadioAudioHandler implements BackgroundAudioHandler {
     );
   }
 
-  /** The first load, then start indices 0..5 while they stay within the list. */
+  /**
+   * The first load, then start indices 0..5 while they stay within the list, all
+   * within the start limit. When the limit ends a load, stopping the handler
+   * interrupts it.
+   */
   private async loadWithRetries(sources: readonly AudioSource[]): Promise<LoadOutcome> {
     if (sources.length === 0) throw new Error('No station to play');
     const tried: number[] = [];
-    for (const startIndex of [this.initialIndex, ...RETRY_START_INDICES]) {
-      if (tried.length > 0 && (startIndex >= sources.length || this.retired)) break;
-      const attempt = await this.tryLoad(sources, startIndex);
-      tried.push(startIndex);
-      if (attempt === 'loaded') return { kind: 'loaded', index: startIndex };
-      // No sound output: every other station would fail the same way at once.
-      if (attempt === 'noOutput') return { kind: 'noOutput' };
+    const limit = this.armStartLimit();
+    try {
+      for (const startIndex of [this.initialIndex, ...RETRY_START_INDICES]) {
+        if (tried.length > 0 && (startIndex >= sources.length || this.retired)) break;
+        tried.push(startIndex);
+        const attempt = await Promise.race([this.tryLoad(sources, startIndex), limit.reached]);
+        if (attempt === 'loaded') return { kind: 'loaded', index: startIndex };
+        // No sound output: every other station would fail the same way at once.
+        if (attempt === 'noOutput') return { kind: 'noOutput' };
+        if (attempt === 'timedOut') break;
+      }
+    } finally {
+      limit.cancel();
     }
     return { kind: 'nothingOpened', tried: new Set(tried).size };
+  }
+
+  private armStartLimit(): { readonly reached: Promise<'timedOut'>; cancel(): void } {
+    const startLimit = this.startLimit;
+    if (!startLimit) return { reached: new Promise<never>(() => {}), cancel: () => {} };
+    const { timers, ms = START_LIMIT_MS } = startLimit;
+    let cancel = () => {};
+    const reached = new Promise<'timedOut'>((resolve) => {
+      const handle = timers.setTimeout(() => resolve('timedOut'), ms);
+      cancel = () => timers.clear(handle);
+    });
+    return { reached, cancel };
   }
 
   /** A rejected load is a station that does not open; anything thrown before that is not. */

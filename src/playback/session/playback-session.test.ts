@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { makeMediaItem, type MediaItem } from '../../core/media-item';
 import { clearedRoute, ownedRoute, stoppedRoute, type ActiveRoute } from '../../core/now-playing-route';
+import { START_LIMIT_MS } from '../handler/radio-audio-handler';
 import { simPlayback } from './testing/sim-session';
 
 const A = '/radio_1700000000_aaaaaaaaaa';
@@ -68,6 +69,62 @@ describe('PlaybackSession', () => {
     await session.playAction('/radio_1700000001_bbbbbbbbbb', other, 0);
     // No record pairs one page with the other page's queue.
     expect(seen.filter((s) => s.owner === A).every((s) => s.first?.includes('a.test'))).toBe(true);
+  });
+});
+
+describe('PlaybackSession processing state', () => {
+  /** The first load hangs until `open` is called, as a station that is slow to answer. */
+  function slowFirstLoad() {
+    let open = () => {};
+    const playback = simPlayback((player) => {
+      const setSources = player.setSources.bind(player);
+      player.setSources = (...args) => {
+        const loaded = setSources(...args);
+        return new Promise<void>((resolve, reject) => (open = () => void loaded.then(resolve, reject)));
+      };
+    });
+    return { ...playback, open: () => open() };
+  }
+
+  it('is loading from the press until the handler has loaded, also once the artwork made it publish its item', async () => {
+    const { session, open } = slowFirstLoad();
+    const seen: string[] = [];
+    session.subscribe((state) => seen.push(state.processingState));
+    await session.playAction(A, stations, 1);
+    await settle();
+    expect(session.handler?.mediaItem?.artUri).toBeDefined();
+    expect(session.state).toMatchObject({ processingState: 'loading', index: 1 });
+    open();
+    await settle();
+    expect(session.state.processingState).toBe('ready');
+    expect(seen).not.toContain('idle');
+  });
+
+  it.each([
+    ['a station that failed while playing was removed', 3],
+    ['the only station failed while playing and was removed', 1],
+  ])('is idle, not loading, once %s', async (_case, count) => {
+    const { session, players } = simPlayback();
+    await session.playAction(A, stations.slice(0, count), 0);
+    // As the web player gives up on a source: nothing open any more, then the error.
+    players.last!.emitEvent({ processingState: 'idle', playing: false });
+    players.last!.emitPlatformError();
+    await settle();
+    expect(session.state).toMatchObject({ processingState: 'idle', playing: false, owner: A });
+    expect(session.state.queue).toHaveLength(count - 1);
+  });
+
+  it('ends a start that never settles at the start limit: stopped, idle, and the page is told', async () => {
+    const { session, timers, route } = simPlayback((player) => (player.setSources = () => new Promise<void>(() => {})));
+    await session.playAction(A, stations, 2);
+    timers.advance(START_LIMIT_MS - 1);
+    await settle();
+    expect(session.state.processingState).toBe('loading');
+    timers.advance(1);
+    await settle();
+    expect(route.activeRoute).toEqual(stoppedRoute);
+    expect(session.state).toMatchObject({ processingState: 'idle', owner: undefined });
+    expect(session.state.error).toMatchObject({ owner: A, info: { message: '“a 2” could not be played.' } });
   });
 });
 

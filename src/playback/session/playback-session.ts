@@ -1,4 +1,4 @@
-import { Subscription, combineLatest, distinctUntilChanged, map } from 'rxjs';
+import { Subscription, combineLatest, concat, distinctUntilChanged, from, map, of } from 'rxjs';
 import type { ErrorInfo } from '../../core/error-info';
 import type { MediaItem } from '../../core/media-item';
 import { afterPageChange, ownedRoute, ownerOf, stoppedRoute, type ActiveRoute, type NowPlayingRoute, type NowPlayingRouteWriter } from '../../core/now-playing-route';
@@ -6,6 +6,7 @@ import { StateHolder } from '../../core/state-holder';
 import type { AudioService, AudioServiceConfig } from '../../platform/audio-service';
 import type { Log } from '../../platform/log';
 import type { MediaPlayerFactory } from '../../platform/media-player';
+import type { Timers } from '../../platform/timers';
 import { radioAudioServiceConfig } from '../handler/audio-service-config';
 import { DISPOSE_ACTION, LOAD_BACKGROUND_IMAGE_ACTION, RadioAudioHandler } from '../handler/radio-audio-handler';
 import { initHandlerError, noticeText } from './notice-text';
@@ -15,6 +16,8 @@ export interface PlaybackSessionDeps {
   readonly audioService: AudioService;
   readonly mediaPlayerFactory: MediaPlayerFactory;
   readonly log: Log;
+  /** Bounds each start of playback as a whole (the handler's retries included). */
+  readonly timers: Timers;
   /** The session takes its writer: nothing else changes the route. */
   readonly nowPlayingRoute: NowPlayingRoute;
   /** Address of the bundled image the system controls show as artwork. */
@@ -122,8 +125,9 @@ export class PlaybackSession extends StateHolder<PlayerState> {
     this.following.unsubscribe();
     // A copy with a zero duration stands for the station until the handler publishes its own entry.
     const copy: MediaItem = { id: station.id, title: station.title, album: station.album, artist: station.artist, durationMs: 0, playable: true };
-    // One record: the new queue never shows under the old owner.
-    this.setRoute(ownedRoute(routePath), { queue: stations.map((item, i) => (i === index ? copy : item)), index, processingState: 'idle', playing: false, reconnecting: false });
+    // One record: the new queue never shows under the old owner. The handler publishes nothing
+    // until its load has settled, so until then the state says what is happening: loading.
+    this.setRoute(ownedRoute(routePath), { queue: stations.map((item, i) => (i === index ? copy : item)), index, processingState: 'loading', playing: false, reconnecting: false });
 
     // Retired before the new one starts: two players must never sound at once, and nothing
     // can reach a handler once it leaves the session (its <audio> element would stay behind).
@@ -141,13 +145,16 @@ export class PlaybackSession extends StateHolder<PlayerState> {
     let handler: RadioAudioHandler;
     try {
       handler = await this.deps.audioService.init(() => {
-        const made: RadioAudioHandler = new RadioAudioHandler(() => this.handlerStopped(made), index, stations, this.deps.mediaPlayerFactory.create());
+        const made: RadioAudioHandler = new RadioAudioHandler(() => this.handlerStopped(made), index, stations, this.deps.mediaPlayerFactory.create(), {
+          timers: this.deps.timers,
+        });
         this.starting = made;
         return made;
       }, this.deps.serviceConfig ?? radioAudioServiceConfig);
     } catch (error) {
       this.starting = undefined;
       this.deps.log.developer(errorText(error));
+      this.change({ processingState: 'idle' });
       this.report(routePath, initHandlerError, true);
       return;
     }
@@ -164,11 +171,18 @@ export class PlaybackSession extends StateHolder<PlayerState> {
   private follow(handler: RadioAudioHandler, owner: string): void {
     const following = new Subscription();
     this.following = following;
+    // Until its start has settled the handler keeps its initial playback state (idle), which
+    // says nothing of the station being loaded meanwhile.
+    const settled$ = concat(of(false), from(handler.started.then(() => true, () => true)));
     // One record per change: the handler publishes the queue and the index together.
     following.add(
-      combineLatest([handler.position$, handler.playbackState$]).subscribe(([position, playback]) => {
-        if (position.index === undefined) return;
-        this.change({ queue: position.queue, index: position.index, processingState: playback.processingState });
+      combineLatest([handler.position$, handler.playbackState$, settled$]).subscribe(([position, playback, settled]) => {
+        const processingState = settled ? playback.processingState : 'loading';
+        if (position.index !== undefined) this.change({ queue: position.queue, index: position.index, processingState });
+        // The last station was removed: an empty queue, and the next press of play starts the page's list again.
+        else if (position.queue.length === 0) this.change({ queue: position.queue, index: 0, processingState });
+        // No current item of this queue (nothing opened yet): only the processing state is news.
+        else this.change({ processingState });
       }),
     );
     following.add(handler.reconnecting$.subscribe((reconnecting) => this.change({ reconnecting })));
@@ -190,7 +204,7 @@ export class PlaybackSession extends StateHolder<PlayerState> {
 
   private handlerStopped(handler: RadioAudioHandler): void {
     // A retired handler stopped late says nothing about the one in use.
-    if (handler === this.inUse || handler === this.starting) this.setRoute(stoppedRoute);
+    if (handler === this.inUse || handler === this.starting) this.setRoute(stoppedRoute, { processingState: 'idle' });
   }
 
   private report(owner: string, info: ErrorInfo, sticky: boolean): void {

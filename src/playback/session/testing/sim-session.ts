@@ -1,5 +1,6 @@
 import { NowPlayingRoute } from '../../../core/now-playing-route';
 import type { Log } from '../../../platform/log';
+import { FakeTimers } from '../../../platform/sim/fake-timers';
 import { SimAudioService } from '../../../platform/sim/sim-audio-service';
 import { SimMediaPlayerFactory, type SimMediaPlayer } from '../../../platform/sim/sim-media-player';
 import { PlaybackSession } from '../playback-session';
@@ -15,6 +16,7 @@ export function simPlayback(script: (player: SimMediaPlayer, ordinal: number) =>
   const players = new SimMediaPlayerFactory(script);
   const logLines: string[] = [];
   const log: Log = { debug: (m) => logLines.push(m), print: (m) => logLines.push(m), developer: (m) => logLines.push(m) };
-  const session = new PlaybackSession({ audioService, mediaPlayerFactory: players, log, nowPlayingRoute: route, notificationArtUri: SIM_ART });
-  return { route, routes, audioService, players, logLines, log, session };
+  const timers = new FakeTimers();
+  const session = new PlaybackSession({ audioService, mediaPlayerFactory: players, log, timers, nowPlayingRoute: route, notificationArtUri: SIM_ART });
+  return { route, routes, audioService, players, logLines, log, timers, session };
 }

@@ -264,6 +264,7 @@ export class SourceSession {
     let demuxer = headers ? new IcyDemuxer(headers.metadataInterval) : undefined;
     let probe: Uint8Array | undefined = demuxer ? undefined : new Uint8Array(0);
     this.pipeline?.close();
+    this.titles.connectionOpened();
     const feeder = this.feeder!;
     const takes = (type: string) => !this.failedTypes.has(type) && sourceBufferTypeSupported(type);
     const pipeline = new FramePipeline(format, feeder, takes, (title, bufferedEnd) => {

@@ -77,6 +77,8 @@ export class SourceSession {
   private readonly failedTypes = new Set<string>();
   /** Where the next MediaSource's audio goes on the element's timeline, after the decoder refused the last one. */
   private resumeAt = 0;
+  /** The last HLS segment the play head entered, kept across connections so none is played twice. */
+  private hlsPlayed: number | undefined;
 
   constructor(
     readonly uri: string,
@@ -352,6 +354,10 @@ export class SourceSession {
       },
       started: () => {
         if (this.hls === playback && this.host.wantsPlaying()) this.host.startElement();
+      },
+      lastPlayed: () => this.hlsPlayed,
+      played: (sn) => {
+        if (this.hls === playback) this.hlsPlayed = sn;
       },
     });
     this.hls = playback;

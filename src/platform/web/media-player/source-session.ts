@@ -266,12 +266,18 @@ export class SourceSession {
     let demuxer = headers ? new IcyDemuxer(headers.metadataInterval) : undefined;
     let probe: Uint8Array | undefined = demuxer ? undefined : new Uint8Array(0);
     this.pipeline?.close();
-    this.titles.connectionOpened();
+    // The first title this connection reads names what plays now (TitleReleaseQueue).
+    let titled = false;
+    const first = () => {
+      const was = !titled;
+      titled = true;
+      return was;
+    };
     const feeder = this.feeder!;
     const takes = (type: string) => !this.failedTypes.has(type) && sourceBufferTypeSupported(type);
     const pipeline = new FramePipeline(format, feeder, takes, (title, bufferedEnd) => {
       // A comment-header title is in-stream, also when the stream was labelled as something else.
-      this.titles.add(bufferedEnd, { headers: { ...this.headers, inStreamTitles: true }, info: { title } });
+      this.titles.add(bufferedEnd, { headers: { ...this.headers, inStreamTitles: true }, info: { title } }, first());
       this.releaseTitles(this.host.audio.currentTime);
     });
     this.pipeline = pipeline;
@@ -309,8 +315,9 @@ export class SourceSession {
           const info = parseIcyMetadata(part.bytes);
           if (info.title === undefined) continue;
           const event: IcyMetadata = { headers, info };
+          const opening = first();
           pipeline.mark((bufferedEnd) => {
-            this.titles.add(bufferedEnd, event);
+            this.titles.add(bufferedEnd, event, opening);
             this.releaseTitles(this.host.audio.currentTime);
           });
         }
@@ -336,6 +343,7 @@ export class SourceSession {
       this.headers = { inStreamTitles: true };
       this.host.metadata({ headers: this.headers });
     }
+    let titled = false;
     const playback = new HlsPlayback(this.uri, {
       audio: this.host.audio,
       audioArrived: () => this.host.audioArrived(),
@@ -349,7 +357,8 @@ export class SourceSession {
       },
       title: (title, atSeconds) => {
         if (this.hls !== playback) return;
-        this.titles.add(atSeconds, { headers: this.headers, info: { title } });
+        this.titles.add(atSeconds, { headers: this.headers, info: { title } }, !titled);
+        titled = true;
         this.releaseTitles(this.host.audio.currentTime);
       },
       started: () => {

@@ -11,17 +11,10 @@
  */
 export class TitleReleaseQueue<T> {
   private waiting: { at: number; value: T }[] = [];
-  /** The next title is a connection's first. */
-  private opening = true;
 
-  /** A new connection begins: its first title names what plays now. */
-  connectionOpened(): void {
-    this.opening = true;
-  }
-
-  add(atSeconds: number, value: T): void {
-    if (this.opening) {
-      this.opening = false;
+  /** `first`: the first title its connection read. */
+  add(atSeconds: number, value: T, first = false): void {
+    if (first) {
       if (!this.waiting.length) {
         this.waiting.push({ at: -Infinity, value });
         return;
@@ -37,10 +30,9 @@ export class TitleReleaseQueue<T> {
     return due;
   }
 
-  /** The buffer is gone: nothing waits, and the next title is a first one. */
+  /** The buffer is gone: nothing waits. */
   clear(): void {
     this.waiting = [];
-    this.opening = true;
   }
 
   get size(): number {

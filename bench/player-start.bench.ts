@@ -6,7 +6,10 @@
 // and every answer 100 ms (so the CORS preflight that `Icy-MetaData` causes is
 // paid as on a real network). Then a soak: 30 minutes of playback with drop
 // phases (the demo server's drop control), printing each minute the JS heap, the
-// buffered span, the <audio> elements made and the reconnects.
+// buffered span, the <audio> elements made and the reconnects. Between the two,
+// the first title: time from the first sound (the play head moving) to the first
+// title, our player beside icecast-metadata-player (which shows ICY titles as it
+// parses them) and a bare <audio> (no titles; its first sound for scale).
 // BENCH_PLAYER_RUNS (10) and BENCH_PLAYER_MINUTES (soak length, 30) make a quick
 // run possible; BENCH_DEMO_PORT (8824), BENCH_APP_PORT (4424) and BENCH_PROXY_PORT
 // (any free one) fix the ports.
@@ -17,7 +20,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { call, freePort, median, startLatency } from './player-harness-kit';
-import { goal } from './spread';
+import { goal, spread } from './spread';
 import { build, preview } from 'vite';
 import { waitForUrl } from '../scripts/wait-for-url.mjs';
 
@@ -28,6 +31,8 @@ const DELAY_MS = 100;
 const START_GOAL_MS = 300;
 const RATIO_GOAL = 1.5;
 const HEAP_GROWTH_GOAL_MB = 1;
+// The first title within 100 ms of the first sound, when the stream sends it in its opening burst.
+const FIRST_TITLE_GOAL_MS = 100;
 
 const demoPort = Number(process.env.BENCH_DEMO_PORT ?? 8824);
 const proxyPort = Number(process.env.BENCH_PROXY_PORT ?? (await freePort()));
@@ -55,7 +60,7 @@ const waitForDemo = () => waitForUrl(`http://127.0.0.1:${demoPort}/health`);
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--autoplay-policy=user-gesture-required'] });
 let server: Awaited<ReturnType<typeof preview>> | undefined;
 try {
-  await build({ configFile: false, logLevel: 'warn', build: { outDir, emptyOutDir: true, rolldownOptions: { input: resolve('player-harness.html') } } });
+  await build({ configFile: false, logLevel: 'warn', build: { outDir, emptyOutDir: true, rolldownOptions: { input: [resolve('player-harness.html'), resolve('bench/icy-peer.html')] } } });
   server = await preview({ configFile: false, logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: Number(process.env.BENCH_APP_PORT ?? 4424), strictPort: true } });
   const address = server.httpServer.address();
   const appPort = typeof address === 'object' && address ? address.port : 0;
@@ -116,6 +121,59 @@ try {
     console.log(`  bare <audio>, src set at the press     ${spreadOf(results['bare-play'])}; ours / bare ${r1.toFixed(2)}x, ${ratioGoal(r1)}`);
     console.log(`  our player, play after a load          ${spreadOf(results.play)}; ${goal(m('play'), START_GOAL_MS, 'ms')}`);
     console.log(`  bare <audio>, loaded first             ${spreadOf(results['bare-loaded'])}; ours / bare ${r2.toFixed(2)}x, ${ratioGoal(r2)}`);
+  }
+
+  type Times = { sound: number; title: number };
+  type Contender = 'ours' | 'peer' | 'bare';
+  /** ms from the play click to the first sound and to the first title (NaN for the bare element's title). */
+  async function firstTitle(of: Contender, stream: string): Promise<Times> {
+    const page = of === 'peer' ? await browser.newPage() : await freshPage();
+    try {
+      if (of === 'peer') {
+        await page.goto(`http://127.0.0.1:${appPort}/bench/icy-peer.html`);
+        await page.waitForFunction(() => 'icyPeer' in window);
+        await page.evaluate((uri) => (window as unknown as { icyPeer: { setStream(u: string): void } }).icyPeer.setStream(uri), stream);
+        await page.click('#play');
+      } else if (of === 'ours') {
+        // Load and play in one press, as the app does: like the others, nothing is fetched before it.
+        await call(page, 'setPendingSources', [stream]);
+        await page.click('#load-play');
+      } else {
+        await call(page, 'setBareSource', stream);
+        await page.click('#bare-play');
+      }
+      for (let i = 0; i < 100; i++) {
+        const times =
+          of === 'peer'
+            ? await page.evaluate(() => (window as unknown as { icyPeer: { times(): Times } }).icyPeer.times())
+            : (await call<{ player: Times; bare: Times }>(page, 'firstTitleTimes'))[of === 'ours' ? 'player' : 'bare'];
+        if (Number.isFinite(times.sound) && (of === 'bare' || Number.isFinite(times.title))) return times;
+        await page.waitForTimeout(100);
+      }
+      throw new Error(`${of} on ${stream}: no first sound and title within 10 s`);
+    } finally {
+      await page.close();
+    }
+  }
+
+  const signed = (values: number[]) => {
+    const s = spread(values);
+    return `median ${s.median.toFixed(0)} ms (min ${s.min.toFixed(0)}, max ${s.max.toFixed(0)})`;
+  };
+  for (const [label, stream] of [
+    ['direct', direct],
+    [`behind the ${DELAY_MS} ms proxy`, delayed],
+  ] as const) {
+    const results: Record<Contender, Times[]> = { ours: [], peer: [], bare: [] };
+    for (let run = 0; run < RUNS; run++) for (const of of Object.keys(results) as Contender[]) results[of].push(await firstTitle(of, stream));
+    const lag = (of: Contender) => results[of].map((t) => t.title - t.sound);
+    const sound = (of: Contender) => results[of].map((t) => t.sound);
+    const title = (of: Contender) => results[of].map((t) => t.title);
+    console.log(`\nfirst sound -> first title (negative: the title came first), ${RUNS} runs each, ${label}:`);
+    console.log(`  our player                ${signed(lag('ours'))}; ${goal(median(lag('ours')), FIRST_TITLE_GOAL_MS, 'ms')}; press -> sound ${signed(sound('ours'))}, press -> title ${signed(title('ours'))}`);
+    // Its element plays silence of its own before the stream's audio, so its 'sound' can come too early; press -> title holds.
+    console.log(`  icecast-metadata-player   ${signed(lag('peer'))}; press -> sound ${signed(sound('peer'))}, press -> title ${signed(title('peer'))}`);
+    console.log(`  bare <audio>              no titles; press -> sound ${signed(sound('bare'))}`);
   }
 
   // Soak: a long listen with drop phases; heap after garbage collection each minute.

@@ -77,14 +77,15 @@ test.afterEach(() => {
   expect(pageErrors).toEqual([]);
 });
 
-test('a list starts playing through MediaSource and its in-band title follows the play head', async ({ page }) => {
+test('a list starts playing through MediaSource and shows its first in-band title at once', async ({ page }) => {
   await startPlaying(page, [stationUrl('chords'), stationUrl('cafe')]);
   expect(await state(page)).toMatchObject({ playing: true, processingState: 'ready', currentIndex: 0, mode: 'mse', paused: false });
   await expect.poll(async () => (await titles(page)).length, { timeout: 8000 }).toBeGreaterThan(0);
   expect(CHORDS_TITLES).toContain((await titles(page))[0]);
-  // A title is released only once the audio it came with is heard.
+  // The connection's first block names what plays now: shown before the play head reaches it, a second in
+  // (later changes wait for theirs: first-title.e2e.ts).
   const first = (await harness<{ currentTime: number }[]>(page, 'titles'))[0]!;
-  expect(first.currentTime).toBeGreaterThan(0);
+  expect(first.currentTime).toBeLessThan(1);
   expect(await errors(page)).toEqual([]);
 });
 

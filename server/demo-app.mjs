@@ -218,6 +218,7 @@ export async function startDemoServer({ port = 8700, loopSpecs = LOOPS, otherLoo
         state.playlistDelayMs = 0;
         state.ping = { status: 200, body: DEFAULT_PING };
         hub.reset();
+        hls.reset();
         requests.clear();
         builderEvents = [];
         return json(res, 200, { ok: true });

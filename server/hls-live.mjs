@@ -32,15 +32,33 @@ export class HlsLive {
     this.epochMs = epochMs;
     this.now = now;
     this.isRefused = isRefused;
+    /** When each frozen playlist (station and `freeze` value) was first asked for. */
+    this.freezeStarts = new Map();
+  }
+
+  /** Back to the start state: frozen playlists start their clocks again. */
+  reset() {
+    this.freezeStarts.clear();
+  }
+
+  /** The index of the segment being made now; with `freezeSeconds`, the playlist stops growing that long after its first request. */
+  liveIndex(station, loop, freezeSeconds) {
+    let now = this.now();
+    if (freezeSeconds !== undefined) {
+      const key = `${station.id}:${freezeSeconds}`;
+      if (!this.freezeStarts.has(key)) this.freezeStarts.set(key, now);
+      now = Math.min(now, this.freezeStarts.get(key) + freezeSeconds * 1000);
+    }
+    return Math.floor((now - this.epochMs) / 1000 / this.segmentSeconds(loop));
   }
 
   segmentSeconds(loop) {
     return (FRAMES_PER_SEGMENT * 1024) / loop.sampleRate;
   }
 
-  playlist(station, loop) {
+  playlist(station, loop, freezeSeconds) {
     const seconds = this.segmentSeconds(loop);
-    const live = Math.floor((this.now() - this.epochMs) / 1000 / seconds);
+    const live = this.liveIndex(station, loop, freezeSeconds);
     const first = Math.max(0, live - WINDOW);
     const lines = ['#EXTM3U', '#EXT-X-VERSION:3', `#EXT-X-TARGETDURATION:${Math.ceil(seconds)}`, `#EXT-X-MEDIA-SEQUENCE:${first}`];
     for (let k = first; k < live; k++) {
@@ -64,7 +82,10 @@ export class HlsLive {
     return Buffer.concat(parts);
   }
 
-  /** GET /hls/<id>/live.m3u8 and /hls/<id>/<n>.aac */
+  /**
+   * GET /hls/<id>/live.m3u8 and /hls/<id>/<n>.aac. `live.m3u8?freeze=N`: the playlist stops growing N s
+   * after its first request (segment numbers unchanged), as a stalled packager's would.
+   */
   serve(req, res, path, stationById) {
     const match = /^\/hls\/([\w-]+)\/(live\.m3u8|(\d+)\.aac)$/.exec(path);
     const station = match ? stationById(match[1]) : undefined;
@@ -78,7 +99,8 @@ export class HlsLive {
     res.setHeader('Cache-Control', 'no-cache, no-store');
     if (match[2] === 'live.m3u8') {
       res.setHeader('Content-Type', 'application/vnd.apple.mpegurl');
-      return res.end(this.playlist(station, loop));
+      const freeze = Number(new URL(req.url ?? '/', 'http://demo').searchParams.get('freeze') ?? NaN);
+      return res.end(this.playlist(station, loop, Number.isFinite(freeze) && freeze >= 0 ? freeze : undefined));
     }
     const k = Number(match[3]);
     const live = Math.floor((this.now() - this.epochMs) / 1000 / this.segmentSeconds(loop));

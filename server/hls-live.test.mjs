@@ -21,11 +21,12 @@ function fakeResponse() {
 describe('HlsLive', () => {
   let now = 0;
   const hls = new HlsLive({ loops: { l: loop }, epochMs: 0, now: () => now });
-  const get = (path) => {
+  const get = (path, query = '') => {
     const res = fakeResponse();
-    hls.serve({ socket: { destroy() {} } }, res, path, (id) => (id === 'hls' ? station : undefined));
+    hls.serve({ url: path + query, socket: { destroy() {} } }, res, path, (id) => (id === 'hls' ? station : undefined));
     return res;
   };
+  const segments = (text) => String(text).match(/^\d+\.aac$/gm);
 
   it('lists a rolling window of finished segments, each with its title', () => {
     now = 20_000; // 10 segments of about 2 s have passed
@@ -47,6 +48,20 @@ describe('HlsLive', () => {
     expect(body.includes(Buffer.from('TIT2'))).toBe(true);
     expect(get('/hls/hls/99.aac').statusCode).toBe(404);
     expect(get('/hls/nope/live.m3u8').statusCode).toBe(404);
+  });
+
+  it('freezes a playlist N s after its first request, keeping the live numbering, until a reset', () => {
+    hls.reset();
+    now = 20_000;
+    expect(segments(get('/hls/hls/live.m3u8', '?freeze=2').body)).toEqual(['6.aac', '7.aac', '8.aac', '9.aac']);
+    now = 24_500; // the live playlist moved on two segments; the frozen one only as far as 22 s
+    expect(segments(get('/hls/hls/live.m3u8').body)).toEqual(['8.aac', '9.aac', '10.aac', '11.aac']);
+    const frozen = get('/hls/hls/live.m3u8', '?freeze=2').body;
+    expect(segments(frozen)).toEqual(['7.aac', '8.aac', '9.aac', '10.aac']);
+    now = 60_000;
+    expect(get('/hls/hls/live.m3u8', '?freeze=2').body).toBe(frozen);
+    hls.reset();
+    expect(segments(get('/hls/hls/live.m3u8', '?freeze=2').body)).toEqual(['26.aac', '27.aac', '28.aac', '29.aac']);
   });
 
   it('writes the 33-bit 90 kHz timestamp into the PRIV frame', () => {

@@ -24,6 +24,7 @@
  *        Ogg streams with ?join=eos: the connection opens on the end-of-stream page of the song before
  *        flac with ?container=ogg: chained Ogg FLAC instead, a comment header per song (takes the Ogg knobs too)
  *   GET  /hls/hls/live.m3u8           live HLS: rolling window of 2 s packed-AAC segments (/hls/hls/<n>.aac), ID3 titles
+ *        with ?freeze=N: the playlist stops growing N s after its first request (segment numbers unchanged)
  *   GET  /storage/<any>.png           a generated gradient PNG
  *   GET  /v3/ping/                    builder ping: {"isEnabled":true,"interstitialDelay":120000} (or what /control/ping set)
  *   GET  /v3/event/                   builder impression report: signature recomputed with node:crypto;

@@ -92,6 +92,8 @@ function render() {
 
 let sourceUris: string[] = [];
 let playClickedAt = 0;
+/** The last play click on the wall clock, which `titles` and `heard` use. */
+let playClickedWall = 0;
 
 async function load(uris: string[], startIndex = 0): Promise<{ ok: true } | { ok: false; code: string; message: string }> {
   sourceUris = uris;
@@ -116,9 +118,26 @@ let bareUri = '';
 const barePlaying: number[] = [];
 bare.addEventListener('playing', () => barePlaying.push(performance.now()));
 
+
+/**
+ * When the play head first moves after a click (checked every 5 ms, finer than 'timeupdate'): the
+ * first sound. 'playing' can come before any: some players start their element on silence.
+ */
+const firstSound = { player: NaN, bare: NaN };
+function watchFirstSound(of: keyof typeof firstSound, element: HTMLAudioElement): void {
+  firstSound[of] = NaN;
+  const from = element.currentTime;
+  const watch = window.setInterval(() => {
+    if (element.currentTime > from && !element.paused) firstSound[of] = performance.now();
+    if (!Number.isNaN(firstSound[of]) || performance.now() - playClickedAt > 15_000) window.clearInterval(watch);
+  }, 5);
+}
+
 const buttons: Record<string, () => void> = {
   play: () => {
     playClickedAt = performance.now();
+    playClickedWall = Date.now();
+    watchFirstSound('player', player.element);
     void player.play();
   },
   pause: () => void player.pause(),
@@ -127,11 +146,15 @@ const buttons: Record<string, () => void> = {
   next: () => void player.seekToNext(),
   'load-play': () => {
     playClickedAt = performance.now();
+    playClickedWall = Date.now();
+    watchFirstSound('player', player.element);
     void load(sourceUris, 0);
     void player.play();
   },
   'bare-play': () => {
     playClickedAt = performance.now();
+    playClickedWall = Date.now();
+    watchFirstSound('bare', bare);
     if (bare.getAttribute('src') !== bareUri) bare.src = bareUri;
     void bare.play().catch(() => {});
   },
@@ -179,6 +202,14 @@ Object.assign(window, {
     startLatency: () => ({
       player: (firstPlaying.find((t) => t >= playClickedAt) ?? NaN) - playClickedAt,
       bare: (barePlaying.find((t) => t >= playClickedAt) ?? NaN) - playClickedAt,
+    }),
+    /** ms from the last play click to the first sound (the play head moving) and the first title, per element; NaN before. */
+    firstTitleTimes: () => ({
+      player: {
+        sound: firstSound.player - playClickedAt,
+        title: (titles.find((t) => t.at >= playClickedWall && t.title)?.at ?? NaN) - playClickedWall,
+      },
+      bare: { sound: firstSound.bare - playClickedAt, title: NaN },
     }),
     heapBytes,
     /** Pauses the element as the system would (a call, headphones unplugged), behind the player's back. */

@@ -77,6 +77,8 @@ export class SourceSession {
   private readonly failedTypes = new Set<string>();
   /** Where the next MediaSource's audio goes on the element's timeline, after the decoder refused the last one. */
   private resumeAt = 0;
+  /** The last HLS segment the play head entered, kept across connections so none is played twice. */
+  private hlsPlayed: number | undefined;
 
   constructor(
     readonly uri: string,
@@ -264,11 +266,18 @@ export class SourceSession {
     let demuxer = headers ? new IcyDemuxer(headers.metadataInterval) : undefined;
     let probe: Uint8Array | undefined = demuxer ? undefined : new Uint8Array(0);
     this.pipeline?.close();
+    // The first title this connection reads names what plays now (TitleReleaseQueue).
+    let titled = false;
+    const first = () => {
+      const was = !titled;
+      titled = true;
+      return was;
+    };
     const feeder = this.feeder!;
     const takes = (type: string) => !this.failedTypes.has(type) && sourceBufferTypeSupported(type);
     const pipeline = new FramePipeline(format, feeder, takes, (title, bufferedEnd) => {
       // A comment-header title is in-stream, also when the stream was labelled as something else.
-      this.titles.add(bufferedEnd, { headers: { ...this.headers, inStreamTitles: true }, info: { title } });
+      this.titles.add(bufferedEnd, { headers: { ...this.headers, inStreamTitles: true }, info: { title } }, first());
       this.releaseTitles(this.host.audio.currentTime);
     });
     this.pipeline = pipeline;
@@ -306,8 +315,9 @@ export class SourceSession {
           const info = parseIcyMetadata(part.bytes);
           if (info.title === undefined) continue;
           const event: IcyMetadata = { headers, info };
+          const opening = first();
           pipeline.mark((bufferedEnd) => {
-            this.titles.add(bufferedEnd, event);
+            this.titles.add(bufferedEnd, event, opening);
             this.releaseTitles(this.host.audio.currentTime);
           });
         }
@@ -333,6 +343,7 @@ export class SourceSession {
       this.headers = { inStreamTitles: true };
       this.host.metadata({ headers: this.headers });
     }
+    let titled = false;
     const playback = new HlsPlayback(this.uri, {
       audio: this.host.audio,
       audioArrived: () => this.host.audioArrived(),
@@ -346,11 +357,16 @@ export class SourceSession {
       },
       title: (title, atSeconds) => {
         if (this.hls !== playback) return;
-        this.titles.add(atSeconds, { headers: this.headers, info: { title } });
+        this.titles.add(atSeconds, { headers: this.headers, info: { title } }, !titled);
+        titled = true;
         this.releaseTitles(this.host.audio.currentTime);
       },
       started: () => {
         if (this.hls === playback && this.host.wantsPlaying()) this.host.startElement();
+      },
+      lastPlayed: () => this.hlsPlayed,
+      played: (sn) => {
+        if (this.hls === playback) this.hlsPlayed = sn;
       },
     });
     this.hls = playback;

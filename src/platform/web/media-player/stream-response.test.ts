@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { judgeStreamResponse } from './stream-response';
-import { TitleReleaseQueue } from './title-release-queue';
 
 describe('judgeStreamResponse', () => {
   it.each([
@@ -35,16 +34,3 @@ describe('judgeStreamResponse', () => {
   });
 });
 
-describe('TitleReleaseQueue', () => {
-  it('releases each title once the play head reaches where it was parsed, in order', () => {
-    const queue = new TitleReleaseQueue<string>();
-    queue.add(4, 'a');
-    queue.add(5, 'b');
-    queue.add(9, 'c');
-    expect(queue.release(3.9)).toEqual([]);
-    expect(queue.release(5)).toEqual(['a', 'b']);
-    expect(queue.release(5)).toEqual([]);
-    queue.clear();
-    expect(queue.release(100)).toEqual([]);
-  });
-});

@@ -1,5 +1,5 @@
 import type Hls from 'hls.js';
-import type { ErrorData, FragChangedData, FragParsingMetadataData } from 'hls.js';
+import type { ErrorData, FragChangedData, FragParsingMetadataData, LevelLoadedData } from 'hls.js';
 import { titleFromId3 } from './id3-title';
 import { lazyModule } from './lazy-module';
 
@@ -14,7 +14,36 @@ export interface HlsHost {
   /** A title that becomes current when the play head reaches `atSeconds`. */
   title(title: string, atSeconds: number): void;
   started(): void;
+  /** The media sequence number of the last segment the play head entered, on any connection of this source. */
+  lastPlayed(): number | undefined;
+  /** The play head entered segment `sn`. */
+  played(sn: number): void;
 }
+
+/** hls.js's own start at the live edge. */
+export const LIVE_EDGE = -1;
+
+/**
+ * Where a new connection starts in a live playlist (its segments' sequence numbers and start
+ * times), given the last segment played before: at the live edge when nothing was played, the
+ * playlist moved far on or its numbering started again, at the first segment not yet played, and
+ * nowhere (undefined) when the playlist has nothing new. Replaying played segments would pass for sound to the silence
+ * watch, so a playlist that stopped growing would never be given up.
+ */
+export function resumePosition(segments: readonly { sn: number; start: number }[], lastPlayed: number | undefined): number | undefined {
+  const last = segments.at(-1);
+  if (lastPlayed === undefined || !last) return LIVE_EDGE;
+  // Far behind what was played: the packager restarted its numbering.
+  if (last.sn + segments.length < lastPlayed) return LIVE_EDGE;
+  const next = segments.findIndex((s) => s.sn > lastPlayed);
+  if (next < 0) return undefined;
+  // The live edge starts LIVE_SYNC_SEGMENTS from the end; all of those are new here.
+  if (next < segments.length - LIVE_SYNC_SEGMENTS) return LIVE_EDGE;
+  return segments[next]!.start;
+}
+
+/** Segments behind the playlist's end that a live start begins at. */
+const LIVE_SYNC_SEGMENTS = 2;
 
 export function isHlsAddress(uri: string): boolean {
   try {
@@ -38,6 +67,8 @@ export class HlsPlayback {
   private hls: Hls | undefined;
   private stopped = false;
   private id3Titles = false;
+  /** Segments are loading (startLoad was called). */
+  private loading = false;
 
   constructor(
     private readonly uri: string,
@@ -56,7 +87,14 @@ export class HlsPlayback {
     const HlsClass = module.default;
     if (!HlsClass.isSupported()) return this.host.fatal('unsupported', `HLS cannot play here: ${this.uri}`);
     // Few retries of its own: the player's reconnect policy rules over drops, as for other streams.
-    const hls = new HlsClass({ manifestLoadingMaxRetry: 1, levelLoadingMaxRetry: 2, fragLoadingMaxRetry: 2, liveSyncDurationCount: 2 });
+    // Segments load only once the playlist shows where to start (resumePosition).
+    const hls = new HlsClass({
+      autoStartLoad: false,
+      manifestLoadingMaxRetry: 1,
+      levelLoadingMaxRetry: 2,
+      fragLoadingMaxRetry: 2,
+      liveSyncDurationCount: LIVE_SYNC_SEGMENTS,
+    });
     this.hls = hls;
     const E = HlsClass.Events;
     hls.on(E.MANIFEST_PARSED, () => this.host.started());
@@ -69,7 +107,17 @@ export class HlsPlayback {
         this.host.title(title, sample.pts);
       }
     });
+    hls.on(E.LEVEL_LOADED, (_event, data: LevelLoadedData) => {
+      if (this.loading) return;
+      const segments = data.details.fragments.map((f) => ({ sn: Number(f.sn), start: f.start }));
+      const from = data.details.live ? resumePosition(segments, this.host.lastPlayed()) : LIVE_EDGE;
+      // Nothing new: no segment is fetched, and the silence watch sees the silence it is.
+      if (from === undefined) return;
+      this.loading = true;
+      hls.startLoad(from);
+    });
     hls.on(E.FRAG_CHANGED, (_event, data: FragChangedData) => {
+      if (typeof data.frag.sn === 'number') this.host.played(data.frag.sn);
       const title = data.frag.title?.trim();
       if (!this.id3Titles && title) this.host.title(title, 0);
     });

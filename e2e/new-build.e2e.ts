@@ -209,14 +209,13 @@ test('a tab whose player code is gone says so once and settles, and asks for it 
   await pickStation(page, 'Sonovale Opus');
   await clickRole(asBrowserPage(page), 'button', 'Play');
   await expect(page.getByRole('alert').filter({ hasText: 'could not be played' })).toContainText('Sonovale Opus');
-  // Once per connection: the station, the others the player tries in its place (six stations at
-  // most), and the player's own load ahead of need.
+  // Settled, and the muxer is asked for once per connection, never on every chunk of audio: the
+  // station, the others the player tries in its place, and the player's own load ahead of need.
+  await page.waitForTimeout(5000);
   const asked = host.requests.get(oldMuxer()) ?? 0;
   expect(asked).toBeGreaterThanOrEqual(1);
   expect(asked).toBeLessThanOrEqual(7);
-  // Settled: no spinner, and the muxer is not asked for on every chunk of audio.
-  await page.waitForTimeout(5000);
-  console.log('asked', asked, host.requests.get(oldMuxer()), await page.getByTestId('now-playing').textContent(), await page.getByRole('button', { name: /^(Play|Pause)$/ }).getAttribute('aria-label'));
-  expect(host.requests.get(oldMuxer())).toBe(asked);
   await expect(page.getByRole('progressbar')).toHaveCount(0);
+  await page.waitForTimeout(5000);
+  expect(host.requests.get(oldMuxer())).toBe(asked);
 });

@@ -188,7 +188,8 @@ test('a tab open on the old build plays an Opus station picked after a new build
   await openBuildA(page);
   await pickStation(page, 'Sonovale Chords');
   await clickRole(asBrowserPage(page), 'button', 'Play');
-  await hearsMoreThan(page, 4);
+  // A listener's few seconds of MP3 before the deploy.
+  await hearsMoreThan(page, 6);
   await deployBuildB(page);
   const before = host.requests.get(oldMuxer()) ?? 0;
   await pickStation(page, 'Sonovale Opus');

@@ -50,7 +50,9 @@ export default defineConfig({
         // Only Vite's hashed names are their own revision; anything else in assets/
         // (the error page from public/) gets a content revision, or it never updates.
         dontCacheBustURLsMatching: /-[\w-]{8}\.\w+$/,
-        // A new version takes over the open windows at once; the page offers a reload.
+        // A new version takes over the open windows at once; the page offers a reload. On taking over
+        // it drops the old build's files from its cache, so a tab of the old build holds the code it may
+        // still need: the media player loads every format's chunk soon after it is made.
         skipWaiting: true,
         clientsClaim: true,
       },

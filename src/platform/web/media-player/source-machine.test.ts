@@ -87,6 +87,7 @@ describe('the transition table', () => {
     ['a station that is gone after it had played', phase('reconnecting'), { type: 'fatal', code: 'http-404', message: 'HTTP 404' }, 'http-404', false],
     ['silence past the limit while reconnecting', phase('reconnecting'), { type: 'give-up', reason: 'silence' }, 'silence', false],
     ['a source that never played within its limit', phase('connecting', { opening: true }), { type: 'give-up', reason: 'never-played' }, 'never-played', true],
+    ['the player code for its format cannot be loaded', phase('connecting', { opening: true }), { type: 'fatal', code: 'code-unavailable', message: 'muxer: 404' }, 'code-unavailable', true],
   ])('%s', (_name, from, event, code, rejectsLoad) => {
     const { phase: next, effects } = nextPhase(from, event);
     expect(next.name).toBe('failed');
@@ -94,6 +95,7 @@ describe('the transition table', () => {
     expect(effects).toContainEqual({ kind: 'release' });
     expect(effects).toContainEqual({ kind: 'unwatch' });
     if (code === 'media-error') expect(effects).toContainEqual(expect.objectContaining({ message: 'The browser could not play this station (media error 3).' }));
+    if (code === 'code-unavailable') expect(effects).toContainEqual(expect.objectContaining({ message: expect.stringMatching(/^Part of the player could not be loaded/) }));
     if (rejectsLoad) expect(effects).toContainEqual(expect.objectContaining({ kind: 'reject-load', code }));
     else expect(effects).toContainEqual(expect.objectContaining({ kind: 'report', platform: true, code }));
   });

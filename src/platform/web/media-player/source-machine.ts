@@ -116,6 +116,7 @@ export const PLAYER_ERRORS = {
   unsupported: 'This browser cannot play the station.',
   silence: 'The station stopped sending audio.',
   'never-played': 'The station could not be reached.',
+  'code-unavailable': 'Part of the player could not be loaded. Check the connection, or reload the app to play this station.',
 } as const;
 
 /** The text for an error code (`http-404` and the like included); the connection's own wording is for the logs. */

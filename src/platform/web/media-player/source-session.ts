@@ -4,6 +4,7 @@ import { parseIcyHeaders, parseIcyMetadata } from './icy-text';
 import { FramePipeline } from './formats/frame-pipeline';
 import type { StreamFormat } from './formats/frame-reader';
 import { HlsPlayback, isHlsAddress } from './formats/hls-playback';
+import { CODE_UNAVAILABLE } from './formats/lazy-module';
 import { MseFeeder, mseSupported, sourceBufferTypeSupported } from './mse-feeder';
 import { judgeStreamResponse } from './stream-response';
 import { TitleReleaseQueue } from './title-release-queue';
@@ -279,6 +280,10 @@ export class SourceSession {
       // A comment-header title is in-stream, also when the stream was labelled as something else.
       this.titles.add(bufferedEnd, { headers: { ...this.headers, inStreamTitles: true }, info: { title } }, first());
       this.releaseTitles(this.host.audio.currentTime);
+    }, (message) => {
+      if (this.closed || this.pipeline !== pipeline) return;
+      abort.abort();
+      this.host.fatal(CODE_UNAVAILABLE, `${message}: ${this.uri}`);
     });
     this.pipeline = pipeline;
     // Started once the SourceBuffer exists (bare frames make it at once): Chromium starts later when

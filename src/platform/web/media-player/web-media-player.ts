@@ -14,9 +14,18 @@ import type { TimerHandle, Timers } from '../../timers';
 import { ReconnectPolicy, type NetworkStatus } from './reconnect-policy';
 import { deferred, PlayerLoadError, SourceSession, type Deferred, type PlaybackMode, type SessionHost } from './source-session';
 import { followElement, hasSource } from './element-events';
+import { preloadMuxer } from './formats/frame-packager';
+import { preloadHls } from './formats/hls-playback';
 import { isFinal, nextPhase, publicState, startPhase, type SourceEffect, type SourceEvent, type SourcePhase, type Transition } from './source-machine';
 
 export { PlayerLoadError } from './source-session';
+
+/**
+ * How long after the player is made the code of the other formats is loaded: late
+ * enough to leave the first connection alone, early enough that a build deployed
+ * while the tab plays finds it held already (the new build's files replace it).
+ */
+const PRELOAD_FORMATS_AFTER_MS = 3000;
 
 /** No source: nothing to play, nothing wanted. */
 const NO_SOURCE: SourcePhase = { name: 'closed', play: false, heard: false, heardSeconds: 0, opening: false, attempt: 'fed' };
@@ -110,6 +119,11 @@ export class WebMediaPlayer implements MediaPlayer {
         rateChanged: () => this.emit(),
       }),
     );
+    const preload = this.timers.setTimeout(() => {
+      preloadMuxer();
+      preloadHls();
+    }, PRELOAD_FORMATS_AFTER_MS);
+    this.cleanups.push(() => this.timers.clear(preload));
   }
 
   /** The element, for diagnostics and tests. */

@@ -18,8 +18,17 @@ export interface FramePackager {
   close(): void;
 }
 
-export function createPackager(choice: ContainerChoice, sink: PackagedSink): FramePackager {
-  return choice.packaging === 'raw' ? new RawPackager(sink) : new MuxingPackager(choice, sink);
+/**
+ * `unavailable` is told once when the muxer's code cannot be loaded; the packager
+ * is closed then, and asks for it no more.
+ */
+export function createPackager(
+  choice: ContainerChoice,
+  sink: PackagedSink,
+  unavailable: (message: string) => void,
+  load: () => Promise<MuxerModule> = loadMuxer,
+): FramePackager {
+  return choice.packaging === 'raw' ? new RawPackager(sink) : new MuxingPackager(choice, sink, unavailable, load);
 }
 
 class RawPackager implements FramePackager {
@@ -36,8 +45,19 @@ class RawPackager implements FramePackager {
   close(): void {}
 }
 
+type MuxerModule = typeof import('./fragment-muxer');
+
 /** The muxer library is large; fetch it on first need only. */
-const loadMuxer = lazyModule(() => import('./fragment-muxer'));
+const loadMuxer = lazyModule<MuxerModule>(() => import('./fragment-muxer'));
+
+/**
+ * Loads the muxer ahead of need, so that this tab holds it even once a newer
+ * build has replaced the files on the server. A failure is left for the first
+ * real use to find.
+ */
+export function preloadMuxer(): void {
+  loadMuxer().catch(() => {});
+}
 
 /**
  * mediabunny keeps an entry per fragment for the index it writes at the end of
@@ -60,6 +80,8 @@ class MuxingPackager implements FramePackager {
   constructor(
     private readonly choice: ContainerChoice,
     private readonly sink: PackagedSink,
+    private readonly unavailable: (message: string) => void,
+    private readonly load: () => Promise<MuxerModule>,
   ) {}
 
   push(setup: CodecSetup, frames: readonly AudioFrame[]): void {
@@ -68,8 +90,17 @@ class MuxingPackager implements FramePackager {
         const old = this.muxer;
         this.muxer = undefined;
         await old?.finish();
-        const { FragmentMuxer } = await loadMuxer();
+        let module: MuxerModule;
+        try {
+          module = await this.load();
+        } catch (error) {
+          // Final for this connection: the steps queued behind this one must not ask again.
+          if (this.closed) return;
+          this.close();
+          return this.unavailable(`The muxer could not be loaded (${error instanceof Error ? error.message : String(error)})`);
+        }
         if (this.closed) return;
+        const { FragmentMuxer } = module;
         this.muxer = new FragmentMuxer(this.choice, setup, (bytes) => {
           if (!this.closed) this.sink.append(bytes.slice());
         });

@@ -29,7 +29,7 @@ describe('FramePipeline', () => {
     ['tone.aac', 'aac', 'audio/aac'],
   ] as const)('%s (declared %s) feeds a %s SourceBuffer with raw frames', (file, format, type) => {
     const { target, log } = fakeTarget();
-    const pipeline = new FramePipeline(format, target, chromium, () => {});
+    const pipeline = new FramePipeline(format, target, chromium, () => {}, () => {});
     expect(pipeline.push(fixture(file))).toBe(true);
     expect(log[0]).toBe(`configure ${type}`);
     expect(log).toContain('append');
@@ -45,7 +45,7 @@ describe('FramePipeline', () => {
         target.configure(type);
       },
     };
-    const pipeline = new FramePipeline('aac', refusingRaw, claimsAac, () => {});
+    const pipeline = new FramePipeline('aac', refusingRaw, claimsAac, () => {}, () => {});
     expect(pipeline.push(fixture('tone.aac'))).toBe(true);
     expect(log[0]).toBe('configure audio/mp4; codecs="mp4a.40.2"');
     expect(pipeline.container?.packaging).toBe('mp4');
@@ -54,14 +54,14 @@ describe('FramePipeline', () => {
 
   it('says no for a codec the engine takes in no SourceBuffer type, so the stream can go to plain <audio>', () => {
     const { target } = fakeTarget();
-    expect(new FramePipeline('flac', target, chromium, () => {}).push(fixture('tone.flac'))).toBe(false);
-    expect(new FramePipeline('aac', target, () => false, () => {}).push(fixture('tone.aac'))).toBe(false);
+    expect(new FramePipeline('flac', target, chromium, () => {}, () => {}).push(fixture('tone.flac'))).toBe(false);
+    expect(new FramePipeline('aac', target, () => false, () => {}, () => {}).push(fixture('tone.aac'))).toBe(false);
   });
 
   it('marks an Ogg title once the audio before it is handed over, in stream order', async () => {
     const { target } = fakeTarget();
     const titles: string[] = [];
-    const pipeline = new FramePipeline('ogg', target, chromium, (title) => titles.push(title));
+    const pipeline = new FramePipeline('ogg', target, chromium, (title) => titles.push(title), () => {});
     const bytes = fixture('chained.opus');
     for (let at = 0; at < bytes.length; at += 500) expect(pipeline.push(bytes.subarray(at, at + 500))).toBe(true);
     // Opus goes through the muxer, which works asynchronously: the marks wait in its chain.
@@ -78,7 +78,7 @@ describe('FramePipeline on a stream labelled with the wrong type', () => {
   ] as const)('%s sent as %s: the first bytes choose the SourceBuffer type', async (file, declared, types) => {
     const { target, log } = fakeTarget();
     const titles: string[] = [];
-    const pipeline = new FramePipeline(declared, target, chromium, (title) => titles.push(title));
+    const pipeline = new FramePipeline(declared, target, chromium, (title) => titles.push(title), () => {});
     const bytes = fixture(file);
     for (let at = 0; at < bytes.length; at += 500) expect(pipeline.push(bytes.subarray(at, at + 500))).toBe(true);
     await expect.poll(() => log.includes('append')).toBe(true);
@@ -89,7 +89,7 @@ describe('FramePipeline on a stream labelled with the wrong type', () => {
 
   it.each(['mpeg', 'aac', undefined] as const)('bytes of no audio framing (declared %s) are refused, so plain <audio> can try them', (declared) => {
     const { target, log } = fakeTarget();
-    const pipeline = new FramePipeline(declared, target, chromium, () => {});
+    const pipeline = new FramePipeline(declared, target, chromium, () => {}, () => {});
     const page = new TextEncoder().encode('<html><body>'.padEnd(1024, ' '));
     let accepted = 0;
     for (let i = 0; i < 200 && pipeline.push(page); i++) accepted += page.length;

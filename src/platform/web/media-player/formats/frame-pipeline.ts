@@ -30,6 +30,8 @@ export class FramePipeline {
     private readonly target: PipelineTarget,
     private readonly isTypeSupported: (type: string) => boolean,
     private readonly onTitle: (title: string, bufferedEnd: number) => void,
+    /** The code that packages this codec could not be loaded: the stream cannot play on this connection. */
+    private readonly onUnavailable: (message: string) => void,
   ) {
     // Bare frames name their codec up front: make the SourceBuffer now rather than after the first
     // frames (Chromium starts later when play() comes before it). The first bytes may still show
@@ -115,7 +117,7 @@ export class FramePipeline {
     this.packager?.close();
     this.codec = codec;
     this.choice = choice;
-    this.packager = createPackager(choice, this.target);
+    this.packager = createPackager(choice, this.target, this.onUnavailable);
     return true;
   }
 

@@ -1,7 +1,7 @@
 import type Hls from 'hls.js';
 import type { ErrorData, FragChangedData, FragParsingMetadataData, LevelLoadedData } from 'hls.js';
 import { titleFromId3 } from './id3-title';
-import { lazyModule } from './lazy-module';
+import { CODE_UNAVAILABLE, lazyModule } from './lazy-module';
 
 /** What an HLS playback reports to the session that owns it. */
 export interface HlsHost {
@@ -58,6 +58,11 @@ type HlsModule = typeof import('hls.js/light');
 /** hls.js is large: fetched when the first HLS station plays, never before. */
 const loadHls = lazyModule<HlsModule>(() => import('hls.js/light'));
 
+/** Loads hls.js ahead of need, so that this tab holds it even once a newer build has replaced the files. */
+export function preloadHls(): void {
+  loadHls().catch(() => {});
+}
+
 /**
  * One HLS connection through hls.js on MediaSource: titles come from the
  * segments' ID3 tags at their presentation time, or from the playlist's EXTINF
@@ -79,8 +84,9 @@ export class HlsPlayback {
     let module: HlsModule;
     try {
       module = await loadHls();
-    } catch {
-      if (!this.stopped) this.host.lost();
+    } catch (error) {
+      // Final: a chunk gone from the server stays gone, and reconnecting would only ask again.
+      if (!this.stopped) this.host.fatal(CODE_UNAVAILABLE, `hls.js could not be loaded (${error instanceof Error ? error.message : String(error)}): ${this.uri}`);
       return;
     }
     if (this.stopped) return;

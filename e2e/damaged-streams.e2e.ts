@@ -1,8 +1,6 @@
-import { test, expect, type Page } from '@playwright/test';
-import { collectErrors } from './page-errors';
-import { resetDemoServer } from './demo-server';
+import { test, expect } from '@playwright/test';
+import { asBrowserPage, resetServerAndFailOnPageErrors } from './stream-test-hooks';
 import { DAMAGED_STREAMS, playsThrough } from './damaged-streams';
-import type { BrowserPage } from './stream-formats';
 
 // Damaged and mislabelled streams in Chromium; firefox/damaged-streams.firefox.ts runs the same checks in Firefox.
 
@@ -13,20 +11,7 @@ const CHROMIUM_BUFFER_TYPES: Record<string, string> = {
   flac: 'audio/mp4; codecs="flac"',
 };
 
-const asBrowserPage = (page: Page): BrowserPage => ({
-  goto: (url) => page.goto(url),
-  click: (selector) => page.click(selector),
-  evaluate: (expression) => page.evaluate(expression),
-});
-
-let pageErrors: string[] = [];
-test.beforeEach(async ({ page }) => {
-  await resetDemoServer();
-  pageErrors = collectErrors(page, { consoleErrors: false });
-});
-test.afterEach(() => {
-  expect(pageErrors).toEqual([]);
-});
+resetServerAndFailOnPageErrors();
 
 for (const stream of DAMAGED_STREAMS) {
   test(`${stream.name}: plays through MediaSource on one connection, with its titles`, async ({ page }) => {

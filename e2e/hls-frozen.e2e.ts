@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { collectErrors } from './page-errors';
-import { demoOrigin, dropStation, recordedRequests, resetDemoServer } from './demo-server';
+import { resetServerAndFailOnPageErrors } from './stream-test-hooks';
+import { demoOrigin, dropStation, recordedRequests } from './demo-server';
 
 // A live HLS playlist that stops growing (a stalled packager): what it listed plays once,
 // then the player meets silence and gives up within its silence limit, with an error and
@@ -16,14 +16,7 @@ const call = <T>(page: Page, name: string, ...args: unknown[]) =>
 const segmentPaths = async () => (await recordedRequests('/hls/hls/')).filter((r) => r.path.endsWith('.aac')).map((r) => r.path);
 const read = <T>(page: Page, name: string) => page.evaluate((n) => (window as unknown as { playerHarness: Record<string, unknown> }).playerHarness[n], name) as Promise<T>;
 
-let pageErrors: string[] = [];
-test.beforeEach(async ({ page }) => {
-  await resetDemoServer();
-  pageErrors = collectErrors(page, { consoleErrors: false });
-});
-test.afterEach(() => {
-  expect(pageErrors).toEqual([]);
-});
+resetServerAndFailOnPageErrors();
 
 test('a frozen live playlist ends in the silence failure within the limit, and no segment is fetched twice', async ({ page }) => {
   test.setTimeout(60_000);

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { collectErrors } from './page-errors';
-import { dropStation, openStreams, recordedRequests, resetDemoServer, stationUrl } from './demo-server';
+import { resetServerAndFailOnPageErrors } from './stream-test-hooks';
+import { dropStation, openStreams, recordedRequests, stationUrl } from './demo-server';
 
 // The web media player on its test page against the demo stations. Sources are
 // loaded through the page's harness; playing always starts with a real click.
@@ -65,17 +65,7 @@ async function startPlaying(page: Page, uris: string[], query = ''): Promise<voi
   await expectAdvancing(page);
 }
 
-let pageErrors: string[] = [];
-
-test.beforeEach(async ({ page }) => {
-  await resetDemoServer();
-  // Uncaught errors and unhandled rejections (such as an interrupted play()) must not escape.
-  pageErrors = collectErrors(page, { consoleErrors: false });
-});
-
-test.afterEach(() => {
-  expect(pageErrors).toEqual([]);
-});
+resetServerAndFailOnPageErrors();
 
 test('a list starts playing through MediaSource and shows its first in-band title at once', async ({ page }) => {
   await startPlaying(page, [stationUrl('chords'), stationUrl('cafe')]);

@@ -1,8 +1,7 @@
-import { test, expect, type Page } from '@playwright/test';
-import { collectErrors } from './page-errors';
-import { resetDemoServer } from './demo-server';
+import { test, expect } from '@playwright/test';
+import { asBrowserPage, resetServerAndFailOnPageErrors } from './stream-test-hooks';
 import { pageScriptPath } from './page-scripts';
-import { appShowsChangingTitles, FORMAT_STATIONS, formatStation, playsWithChangingTitles, ridesOutADrop, type BrowserPage } from './stream-formats';
+import { appShowsChangingTitles, FORMAT_STATIONS, formatStation, playsWithChangingTitles, ridesOutADrop } from './stream-formats';
 
 // Every demo stream format in Chromium; firefox/stream-formats.firefox.ts runs the same checks in Firefox.
 
@@ -16,20 +15,7 @@ const CHROMIUM_BUFFER_TYPES: Record<string, string | undefined> = {
   hls: undefined,
 };
 
-const asBrowserPage = (page: Page): BrowserPage => ({
-  goto: (url) => page.goto(url),
-  click: (selector) => page.click(selector),
-  evaluate: (expression) => page.evaluate(expression),
-});
-
-let pageErrors: string[] = [];
-test.beforeEach(async ({ page }) => {
-  await resetDemoServer();
-  pageErrors = collectErrors(page, { consoleErrors: false });
-});
-test.afterEach(() => {
-  expect(pageErrors).toEqual([]);
-});
+resetServerAndFailOnPageErrors();
 
 for (const station of FORMAT_STATIONS) {
   test(`${station.id}: a click plays it and its titles change in order`, async ({ page }) => {

@@ -43,7 +43,9 @@ function filesUnder(dir: string): string[] {
  */
 function makeBuildB(): Map<string, string> {
   rmSync(buildB, { recursive: true, force: true });
-  cpSync(buildA, buildB, { recursive: true });
+  // Without the promotion tests' own app, which a shard may have built under build A's folder.
+  const otherApp = join(buildA, 'promotion-build');
+  cpSync(buildA, buildB, { recursive: true, filter: (path) => path !== otherApp && !path.startsWith(`${otherApp}/`) });
   const texts = filesUnder(buildB).filter((path) => TEXT.has(extname(path)));
   const name = (path: string) => relative(join(buildB, 'assets'), path);
   const muxer = texts.filter((path) => /\/fragment-muxer-[\w-]{8}\.js$/.test(path));

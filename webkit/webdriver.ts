@@ -17,12 +17,16 @@ export class WebDriverError extends Error {
   }
 }
 
-async function send(url: string, method: string, body?: unknown): Promise<unknown> {
+/** A new session starts in well under a second; under load the driver now and then never answers one. */
+const SESSION_TIMEOUT_MS = 20_000;
+const SESSION_ATTEMPTS = 2;
+
+async function send(url: string, method: string, body?: unknown, timeoutMs = REQUEST_TIMEOUT_MS): Promise<unknown> {
   const response = await fetch(url, {
     method,
     headers: body === undefined ? {} : { 'content-type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
-    signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
+    signal: AbortSignal.timeout(timeoutMs),
   });
   const answer = (await response.json()) as { value: unknown };
   const value = answer.value as { error?: string; message?: string } | null;
@@ -47,13 +51,22 @@ export class WebDriverSession {
    * without `--automation` the session never comes up.
    */
   static async start({ driverUrl, miniBrowser, width, height }: SessionOptions): Promise<WebDriverSession> {
-    const value = (await send(`${driverUrl}/session`, 'POST', {
+    const request = {
       capabilities: {
         alwaysMatch: {
           'webkitgtk:browserOptions': { binary: miniBrowser, args: ['--automation', '--autoplay-policy=allow'] },
         },
       },
-    })) as { sessionId: string };
+    };
+    let value: { sessionId: string } | undefined;
+    for (let attempt = 1; !value; attempt++) {
+      try {
+        value = (await send(`${driverUrl}/session`, 'POST', request, SESSION_TIMEOUT_MS)) as { sessionId: string };
+      } catch (error) {
+        // Only a session request left unanswered is asked again, and only once: the next one is answered.
+        if (attempt >= SESSION_ATTEMPTS || !(error instanceof Error && error.name === 'TimeoutError')) throw error;
+      }
+    }
     const session = new WebDriverSession(`${driverUrl}/session/${value.sessionId}`);
     await send(`${session.base}/timeouts`, 'POST', { script: 45_000, pageLoad: 30_000 });
     await send(`${session.base}/window/rect`, 'POST', { width, height }).catch(() => {});

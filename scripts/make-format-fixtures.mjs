@@ -53,18 +53,6 @@ function adtsFrames(bytes) {
   return frames;
 }
 
-/** Raw page bytes with their parsed fields. */
-function pagesWithBytes(bytes) {
-  const pages = readOggPages(bytes);
-  let at = 0;
-  return pages.map((page) => {
-    const size = 27 + page.segments.length + page.body.length;
-    const raw = Buffer.from(bytes.subarray(at, at + size));
-    at += size;
-    return { ...page, raw };
-  });
-}
-
 /** The packets of a logical stream, each with the granule of the page it ends on. */
 function packetsOf(pages) {
   const packets = [];
@@ -92,7 +80,7 @@ write('adts-noise.aac', Buffer.concat(adtsFrames(aac).flatMap((frame, i) => (i >
 // Ogg Opus, one packet per page, then two damaged pages.
 const opus = ffmpeg([...sine(330, 1, 48000), '-c:a', 'libopus', '-b:a', '16k', '-page_duration', '20000', '-metadata', 'TITLE=Clean Pages', '-f', 'ogg']);
 write('pages.opus', opus);
-const damaged = pagesWithBytes(opus).map((page, i) => {
+const damaged = readOggPages(opus).map((page, i) => {
   const raw = Buffer.from(page.raw);
   if (i === 12) raw[raw.length - 3] ^= 0x5a; // a flipped bit pattern in the audio
   if (i === 37) raw[26] += 1; // a segment count one too high: the page's length is wrong too
@@ -102,7 +90,7 @@ write('crc-damage.opus', Buffer.concat(damaged));
 
 // Ogg Opus whose comment header spans many pages: a picture field before the title.
 {
-  const pages = pagesWithBytes(opus);
+  const pages = readOggPages(opus);
   const [head, , ...audio] = packetsOf(pages);
   const serial = pages[0].serial;
   const tags = Buffer.concat([
@@ -131,7 +119,7 @@ const CHAINED = [
 ];
 for (const [name, codecArgs, rate] of CHAINED) {
   const song = (title, hz, serial) => ffmpeg([...sine(hz, 0.5, rate), ...codecArgs, '-serial_offset', String(serial), '-metadata', `TITLE=${title}`, '-metadata', 'ARTIST=Chain', '-f', 'ogg']);
-  const first = pagesWithBytes(song('Song A', 300, 11));
+  const first = readOggPages(song('Song A', 300, 11));
   const last = first.at(-1);
   if (!(last.flags & 4)) throw new Error(`${name}: the first song ends without an end-of-stream page`);
   const next = song('Song B', 500, 12);

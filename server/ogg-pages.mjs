@@ -229,6 +229,8 @@ export function readOggPages(bytes) {
       sequence: bytes.readUInt32LE(at + 18),
       segments,
       body: bytes.subarray(start, start + size),
+      /** The whole page as it stands in `bytes` (a view: copy it before changing it). */
+      raw: bytes.subarray(at, start + size),
     });
     at = start + size;
   }

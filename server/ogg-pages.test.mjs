@@ -9,12 +9,8 @@ const loop = {
 };
 
 function pagesOf(bytes) {
-  const pages = readOggPages(bytes);
-  let at = 0;
-  return pages.map((page) => {
-    const size = 27 + page.segments.length + page.body.length;
-    const raw = Buffer.from(bytes.subarray(at, at + size));
-    at += size;
+  return readOggPages(bytes).map((page) => {
+    const raw = Buffer.from(page.raw);
     const stored = raw.readUInt32LE(22);
     raw.writeUInt32LE(0, 22);
     return { ...page, serial: raw.readUInt32LE(14), sequence: raw.readUInt32LE(18), crcOk: oggCrc(raw) === stored, text: page.body.toString('latin1') };

@@ -5,10 +5,14 @@
 // recorded requests), so within one run they go one at a time. To use the
 // machine, the files are split into E2E_SHARDS shards (default: one per four
 // cores, at most 4), each with its own build, app port and demo server port
-// (E2E_APP_PORT + i, E2E_DEMO_PORT + i). Naming files or passing other
-// arguments runs them in a single shard, as before; E2E_SHARDS=1 does too.
+// (E2E_APP_PORT + i, E2E_DEMO_PORT + i). Files are dealt by the run times in
+// e2e/durations.json; a sharded run writes the times it measured to
+// test-results/durations.json, to copy there when files are added or grow.
+// Naming files or passing other arguments runs them in a single shard, as
+// before; E2E_SHARDS=1 does too.
 import { spawn, spawnSync } from 'node:child_process';
-import { readdirSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { dealFiles, fileWeights, secondsPerFile } from './e2e-shards.mjs';
 import { availableParallelism } from 'node:os';
 
 const baseAppPort = Number(process.env.E2E_APP_PORT ?? 4310);
@@ -88,31 +92,44 @@ if (shards === 1) {
 console.log(`Browser tests in ${shards} shards, each on its own demo server…`);
 const results = await Promise.all(
   envs.map(async (env, index) => {
-    const result = await run('npx', ['playwright', 'test', ...groups[index]], env, true);
+    const report = `test-results/${env.E2E_APP_PORT}-report.json`;
+    const reporter = process.env.CI ? 'line' : 'list';
+    const result = await run('npx', ['playwright', 'test', `--reporter=${reporter},json`, ...groups[index]],
+      { ...env, PLAYWRIGHT_JSON_OUTPUT_NAME: report }, true);
     // Each shard's report comes out whole, so the shards' lines do not interleave.
     process.stdout.write(`\n── shard ${index + 1}/${shards} (app ${env.E2E_APP_PORT}, demo ${env.E2E_DEMO_PORT}) ──\n${result.output}`);
     return result;
   }),
 );
+writeMeasuredDurations(envs.map((env) => `test-results/${env.E2E_APP_PORT}-report.json`));
 const summary = results.map((result) => totals(result.output)).reduce((a, b) => ({
   passed: a.passed + b.passed, failed: a.failed + b.failed, flaky: a.flaky + b.flaky, skipped: a.skipped + b.skipped,
 }));
 console.log(`\n${summary.passed} passed, ${summary.failed} failed, ${summary.skipped} skipped${summary.flaky ? ` (${summary.flaky} flaky)` : ''}`);
 process.exit(results.some((result) => result.code !== 0) ? 1 : 0);
 
-/** The test files dealt out longest first to the lightest shard; a file's size stands in for its run time. */
+/** The test files dealt out by measured run time, longest first to the lightest shard. */
 function balancedGroups(count) {
   const files = readdirSync('e2e')
     .filter((name) => name.endsWith('.e2e.ts'))
-    .map((name) => ({ path: `e2e/${name}`, weight: statSync(`e2e/${name}`).size }))
-    .sort((a, b) => b.weight - a.weight || a.path.localeCompare(b.path));
-  const groups = Array.from({ length: count }, () => ({ weight: 0, paths: [] }));
-  for (const file of files) {
-    const lightest = groups.reduce((a, b) => (b.weight < a.weight ? b : a));
-    lightest.paths.push(file.path);
-    lightest.weight += file.weight;
-  }
-  return groups.map((group) => group.paths);
+    .map((name) => ({ path: `e2e/${name}`, bytes: statSync(`e2e/${name}`).size }));
+  const seconds = existsSync('e2e/durations.json') ? JSON.parse(readFileSync('e2e/durations.json', 'utf8')) : {};
+  return dealFiles(fileWeights(files, seconds), count);
+}
+
+/** The run times this run measured, per file, for e2e/durations.json. */
+function writeMeasuredDurations(reports) {
+  const read = reports.filter((path) => existsSync(path)).map((path) => {
+    try {
+      return JSON.parse(readFileSync(path, 'utf8'));
+    } catch {
+      return undefined;
+    }
+  });
+  const seconds = secondsPerFile(read);
+  if (Object.keys(seconds).length === 0) return;
+  const sorted = Object.fromEntries(Object.entries(seconds).sort(([a], [b]) => a.localeCompare(b)));
+  writeFileSync('test-results/durations.json', `${JSON.stringify(sorted, null, 2)}\n`);
 }
 
 /** Playwright's closing counts ("12 passed", "1 failed", ...) from a shard's report. */

@@ -11,9 +11,9 @@ import { collectErrors } from './page-errors';
 import { clickRole, type BrowserPage } from './stream-formats';
 
 // A new build deployed while a tab is open: the server's files are swapped under the
-// tab, and the new service worker takes over the tab and drops the old build's files
-// from its cache. The tab's code still names its own chunks, which the server no
-// longer has.
+// tab, and the new service worker takes over the tab; its precache drops the old build's
+// files, which it keeps one build back in a cache of its own. The tab's code still names
+// its own chunks, which the server no longer has.
 
 const buildA = process.env.E2E_OUT_DIR ?? 'dist-e2e/4310';
 const buildB = `${buildA}-next`;
@@ -160,7 +160,7 @@ async function deployBuildB(page: Page): Promise<void> {
     await changed;
   });
   await expect(page.getByText('A new version is ready.')).toBeVisible();
-  // The new worker has dropped build A's muxer: the tab can only get it from what it holds.
+  // The server has build A's muxer no more: the tab can only get it from what it holds, or the worker's copy.
   expect((await page.request.get(`${origin}${oldMuxer()}`)).status()).toBe(404);
 }
 
@@ -221,4 +221,22 @@ test('a tab whose player code is gone says so once and settles, and asks for it 
   await expect(page.getByRole('progressbar')).toHaveCount(0);
   await page.waitForTimeout(5000);
   expect(host.requests.get(oldMuxer())).toBe(asked);
+});
+
+// A tab that has never played holds no player code of its own build yet: after the deploy its
+// first Opus station needs build A's muxer, which only the new worker's copy of the old build has.
+test('a tab that never played before a new build took over plays an Opus station', async ({ page }) => {
+  test.setTimeout(90_000);
+  await openBuildA(page);
+  await deployBuildB(page);
+  const before = host.requests.get(oldMuxer()) ?? 0;
+  await pickStation(page, 'Sonovale Opus');
+  await clickRole(asBrowserPage(page), 'button', 'Play');
+  await hearsMoreThan(page, 2);
+  // Opus itself, not a station the player tried in its place.
+  await expect(page.getByTestId('now-playing')).toContainText('Sonovale Opus');
+  await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
+  await expect(page.getByRole('alert').filter({ hasText: 'could not be played' })).toHaveCount(0);
+  // From the worker's copy, not the server.
+  expect((host.requests.get(oldMuxer()) ?? 0) - before).toBe(0);
 });

@@ -84,14 +84,19 @@ function makeBuildB(): Map<string, string> {
   return renamed;
 }
 
-/** A static host for one build at a time, as a deploy swaps the served folder; it counts requests by path. */
-function startHost(): { server: Server; serve(dir: string): void; requests: Map<string, number>; missing: Set<string> } {
+/**
+ * A static host for one build at a time, as a deploy swaps the served folder; it counts requests by
+ * path, and apart those a page makes for a script (not the worker's precaching).
+ */
+function startHost(): { server: Server; serve(dir: string): void; requests: Map<string, number>; scriptRequests: Map<string, number>; missing: Set<string> } {
   let root = buildA;
   const requests = new Map<string, number>();
+  const scriptRequests = new Map<string, number>();
   const missing = new Set<string>();
   const server = createServer((request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', origin).pathname);
     requests.set(path, (requests.get(path) ?? 0) + 1);
+    if (request.headers['sec-fetch-dest'] === 'script') scriptRequests.set(path, (scriptRequests.get(path) ?? 0) + 1);
     let file = join(root, path);
     if (missing.has(path) || !file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) {
       // A page address is the app; a missing file is a 404, as on a static host.
@@ -105,7 +110,7 @@ function startHost(): { server: Server; serve(dir: string): void; requests: Map<
     response.end(readFileSync(file));
   });
   server.listen(port, '127.0.0.1');
-  return { server, serve: (dir) => (root = dir), requests, missing };
+  return { server, serve: (dir) => (root = dir), requests, scriptRequests, missing };
 }
 
 const asBrowserPage = (page: Page): BrowserPage => ({
@@ -132,6 +137,8 @@ test.beforeEach(async ({ page }) => {
   await resetDemoServer();
   host.serve(buildA);
   host.missing.clear();
+  host.requests.clear();
+  host.scriptRequests.clear();
   pageErrors = collectErrors(page, { consoleErrors: false });
 });
 test.afterEach(() => {
@@ -211,13 +218,15 @@ test('a tab whose player code is gone says so once and settles, and asks for it 
   await openBuildA(page, { controlled: false });
   await pickStation(page, 'Sonovale Opus');
   await clickRole(asBrowserPage(page), 'button', 'Play');
-  await expect(page.getByRole('alert').filter({ hasText: 'could not be played' })).toContainText('Sonovale Opus');
-  // Settled, and the muxer is asked for once per connection, never on every chunk of audio: the
-  // station, the others the player tries in its place, and the player's own load ahead of need.
+  await expect(page.getByRole('alert').filter({ hasText: 'The app was updated' })).toContainText('Sonovale Opus');
+  // Settled, and the page asks for the muxer once per connection, never on every chunk of audio: for
+  // the station (no other is tried in its place) and the player's own load ahead of need. (The worker's
+  // failing installs ask too, once per attempt.)
   await page.waitForTimeout(5000);
   const asked = host.requests.get(oldMuxer()) ?? 0;
-  expect(asked).toBeGreaterThanOrEqual(1);
-  expect(asked).toBeLessThanOrEqual(7);
+  const scripts = host.scriptRequests.get(oldMuxer()) ?? 0;
+  expect(scripts).toBeGreaterThanOrEqual(1);
+  expect(scripts).toBeLessThanOrEqual(2);
   await expect(page.getByRole('progressbar')).toHaveCount(0);
   await page.waitForTimeout(5000);
   expect(host.requests.get(oldMuxer())).toBe(asked);
@@ -239,4 +248,35 @@ test('a tab that never played before a new build took over plays an Opus station
   await expect(page.getByRole('alert').filter({ hasText: 'could not be played' })).toHaveCount(0);
   // From the worker's copy, not the server.
   expect((host.requests.get(oldMuxer()) ?? 0) - before).toBe(0);
+});
+
+// The worker's copies gone too (storage cleared, or a second deploy since): the station is not at
+// fault, so it stays, nothing plays in its place, and the page says to reload.
+test('a tab whose player code is gone after a new build took over asks for a reload and keeps its station', async ({ page }) => {
+  test.setTimeout(90_000);
+  await openBuildA(page);
+  await deployBuildB(page);
+  await page.evaluate(async () => {
+    for (const name of await caches.keys()) await caches.delete(name);
+  });
+  await pickStation(page, 'Sonovale Opus');
+  await clickRole(asBrowserPage(page), 'button', 'Play');
+  const notice = page.getByRole('alert').filter({ hasText: 'The app was updated' });
+  await expect(notice).toContainText('Reload to play');
+  await expect(notice).toContainText('Sonovale Opus');
+  await expect(page.getByRole('alert').filter({ hasText: 'could not be played' })).toHaveCount(0);
+  // Settled on the station it was asked for, which stays in the list.
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Play' })).toBeVisible();
+  await expect(page.getByTestId('now-playing')).toContainText('Sonovale Opus');
+  await page.waitForTimeout(2000);
+  expect(await audioTime(page)).toBe(0);
+  // Reload brings the new build, with its own muxer; the app starts on its start page, as after any reload.
+  await Promise.all([page.waitForEvent('framenavigated'), notice.getByRole('button', { name: 'Reload' }).click()]);
+  await clickRole(asBrowserPage(page), 'button', 'Sonovale');
+  await expect(page.getByRole('alert').filter({ hasText: 'The app was updated' })).toHaveCount(0);
+  await pickStation(page, 'Sonovale Opus');
+  await clickRole(asBrowserPage(page), 'button', 'Play');
+  await hearsMoreThan(page, 2);
+  await expect(page.getByTestId('now-playing')).toContainText('Sonovale Opus');
 });

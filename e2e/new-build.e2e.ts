@@ -280,3 +280,22 @@ test('a tab whose player code is gone after a new build took over asks for a rel
   await hearsMoreThan(page, 2);
   await expect(page.getByTestId('now-playing')).toContainText('Sonovale Opus');
 });
+
+// The worker answers hashed files ahead of its precache; an offline start must still find them all.
+test('after a new build took over, the app starts offline from the worker and opens a radio page', async ({ page, context }) => {
+  test.setTimeout(90_000);
+  await openBuildA(page);
+  await deployBuildB(page);
+  await context.setOffline(true);
+  try {
+    await page.reload();
+    await clickRole(asBrowserPage(page), 'button', 'Sonovale');
+    // Offline the builder service gives no settings, so the demo interstitial comes first.
+    await page.getByRole('button', { name: /close ad/i }).click();
+    // The app is all there; only the playlist, from the network, is not.
+    await expect(page.getByRole('region', { name: 'Radio page' }).getByRole('alert')).toContainText('Network error');
+    expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toBe(`${origin}/sw.js`);
+  } finally {
+    await context.setOffline(false);
+  }
+});

@@ -113,6 +113,24 @@ function startHost(): { server: Server; serve(dir: string): void; requests: Map<
   return { server, serve: (dir) => (root = dir), requests, scriptRequests, missing };
 }
 
+const shots = process.env.E2E_SCREENSHOTS === '1';
+const SHOT_SIZES = [
+  { width: 390, height: 844 },
+  { width: 844, height: 390 },
+  { width: 1280, height: 800 },
+] as const;
+
+/** With E2E_SCREENSHOTS=1: the screen at a phone's two orientations and a laptop's size. */
+async function shoot(page: Page, name: string): Promise<void> {
+  if (!shots) return;
+  const before = page.viewportSize();
+  for (const size of SHOT_SIZES) {
+    await page.setViewportSize(size);
+    await page.screenshot({ path: `screenshots/${name}-${size.width}x${size.height}.png` });
+  }
+  if (before) await page.setViewportSize(before);
+}
+
 const asBrowserPage = (page: Page): BrowserPage => ({
   goto: (url) => page.goto(url),
   click: (selector) => page.click(selector),
@@ -271,6 +289,7 @@ test('a tab whose player code is gone after a new build took over asks for a rel
   await expect(page.getByTestId('now-playing')).toContainText('Sonovale Opus');
   await page.waitForTimeout(2000);
   expect(await audioTime(page)).toBe(0);
+  await shoot(page, 'new-build-reload');
   // Reload brings the new build, with its own muxer; the app starts on its start page, as after any reload.
   await Promise.all([page.waitForEvent('framenavigated'), notice.getByRole('button', { name: 'Reload' }).click()]);
   await clickRole(asBrowserPage(page), 'button', 'Sonovale');

@@ -13,6 +13,7 @@ import { SimAppUpdates } from '../platform/sim/sim-app-updates';
 import { simPlayback } from '../playback/session/testing/sim-session';
 import type { SimMediaPlayer } from '../platform/sim/sim-media-player';
 import { RadioPage } from './radio-page';
+import { ACTION_SNACK_BAR_MS, SNACK_BAR_MS } from '../playback/controls/player-error-snack-bar';
 
 const radio = radioActivity1();
 const URL = radio.playlistSource.playlistUrl;
@@ -193,7 +194,7 @@ describe('RadioPage', () => {
   });
 
   it('offers a reload, until answered or the page plays again, when the app lacks the code for the tapped station', async () => {
-    const { user, timers, appUpdates } = setUp(
+    const { user, timers, appUpdates, playback } = setUp(
       (h) => h.answer(URL, { body: playlist('North', 'South') }),
       (p) => (p.decideLoad = (uri) => uri !== 'http://stream.example/South' || 'code-unavailable'),
     );
@@ -207,12 +208,20 @@ describe('RadioPage', () => {
     expect(title()).toContain('South');
     expect(rowNames()).toEqual(['North', 'South']);
     expect(screen.getByRole('button', { name: 'Play' })).toBeInTheDocument();
-    act(() => timers.advance(10_000));
+    // Longer than a notice without a button, so there is time to reach it.
+    act(() => timers.advance(SNACK_BAR_MS * 2));
     await user.click(within(screen.getByRole('alert')).getByRole('button', { name: 'Reload' }));
     expect(appUpdates.reloads).toBe(1);
     await user.click(screen.getByRole('option', { name: 'North' }));
     await user.click(screen.getByRole('button', { name: 'Play' }));
     await settle();
+    await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
+    // Again, for the station that plays, and left unanswered: it goes after its time, not covering the controls for good.
+    act(() => playback.players.last!.emitError({ platform: true, code: 'code-unavailable' }));
+    await settle();
+    expect(await screen.findByRole('alert')).toHaveTextContent('Reload to play “North”');
+    expect(screen.getByRole('button', { name: 'Play' })).toBeInTheDocument();
+    act(() => timers.advance(ACTION_SNACK_BAR_MS));
     await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
   });
 

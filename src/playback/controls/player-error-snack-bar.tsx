@@ -13,6 +13,8 @@ import { sameErrorInfo, type ErrorInfo } from '../../core/error-info';
 import { reconnectingText, type NoticeAction } from '../session/notice-text';
 
 export const SNACK_BAR_MS = 4000;
+/** Long enough to reach its button, short enough not to cover the controls for good. */
+export const ACTION_SNACK_BAR_MS = 10_000;
 
 interface Shown {
   readonly message: string;
@@ -26,7 +28,7 @@ interface Shown {
  *   is being retried, for as long as it lasts;
  * - each new notice (a station that failed, was swapped or removed), once for
  *   4 s, also when the failure ended this page's playback; a notice that offers
- *   a reload stays until answered, or until this page plays again;
+ *   a reload for 10 s, or until answered or this page plays again;
  * - the player error once per error state: when a state with the error status
  *   arrives while this page owns playback, and again only after the page left
  *   that condition or the error changed. The status stays in error, so a later
@@ -61,7 +63,7 @@ export function PlayerErrorSnackBar({ holder }: { holder: StateHolder<RadioPageS
         reconnectShown = false;
         // The error state it belongs to has now been shown.
         current = state.status === 'error' && state.isActivePlayer ? state.error : undefined;
-        if (state.notice.action) show(state.notice.message, undefined, state.notice.action);
+        if (state.notice.action) show(state.notice.message, ACTION_SNACK_BAR_MS, state.notice.action);
         else show(state.notice.message, SNACK_BAR_MS);
         return;
       }
@@ -131,7 +133,7 @@ export function PlayerErrorSnackBar({ holder }: { holder: StateHolder<RadioPageS
                 <Button color="inherit" size="small" onClick={dismiss}>
                   Later
                 </Button>
-                <Button color="primary" size="small" onClick={() => appUpdates.reload()}>
+                <Button color="secondary" size="small" onClick={() => appUpdates.reload()}>
                   Reload
                 </Button>
               </>

@@ -9,18 +9,25 @@
  * A hashed name is its content, so a copy from any build is the right one.
  */
 
-const KEPT_CACHE = 'sonovale-previous-build';
-// Vite's content-hashed names under assets/ (the worker config's dontCacheBustURLsMatching, which
-// keys these by their plain address in the precache).
-const HASHED_ASSET = /^\/assets\/[^/]*-[\w-]{8}\.\w+$/;
+const SCOPE = new URL(self.registration.scope);
+// One per scope, as Workbox names its precache: workers of other scopes share the origin's caches.
+const KEPT_CACHE = `sonovale-previous-build-${SCOPE.href}`;
+// Vite's content-hashed names under the scope's assets/ (the worker config's dontCacheBustURLsMatching,
+// which keys these by their plain address, without a revision query, in the precache).
+const HASHED_ASSET = /^assets\/[^/]*-[\w-]{8}\.\w+$/;
 
 function isHashedAsset(url) {
-  return url.origin === self.location.origin && HASHED_ASSET.test(url.pathname);
+  return (
+    url.origin === SCOPE.origin &&
+    url.search === '' &&
+    url.pathname.startsWith(SCOPE.pathname) &&
+    HASHED_ASSET.test(url.pathname.slice(SCOPE.pathname.length))
+  );
 }
 
 /** The hashed files in the worker's other caches (the outgoing build's precache), copied into the kept cache. */
 async function keepOutgoingBuild() {
-  const names = (await caches.keys()).filter((name) => name !== KEPT_CACHE);
+  const names = (await caches.keys()).filter((name) => !name.startsWith('sonovale-previous-build-'));
   const found = [];
   for (const name of names) {
     const cache = await caches.open(name);

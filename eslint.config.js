@@ -60,6 +60,12 @@ export default tseslint.config(
   },
   // Declarations for the .mjs scripts hold no code to check; left in a project they would hide the scripts.
   { files: ['**/*.d.mts'], ...tseslint.configs.disableTypeChecked },
+  // Scripts served as they stand (the service worker's own); plain JavaScript outside any project.
+  {
+    files: ['public/**/*.js'],
+    ...tseslint.configs.disableTypeChecked,
+    languageOptions: { ...tseslint.configs.disableTypeChecked.languageOptions, globals: { ...globals.serviceworker } },
+  },
   {
     files: ['**/*.{ts,tsx}'],
     languageOptions: { globals: { ...globals.browser } },

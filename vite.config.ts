@@ -50,11 +50,12 @@ export default defineConfig({
         // Only Vite's hashed names are their own revision; anything else in assets/
         // (the error page from public/) gets a content revision, or it never updates.
         dontCacheBustURLsMatching: /-[\w-]{8}\.\w+$/,
-        // A new version takes over the open windows at once; the page offers a reload. On taking over
-        // it drops the old build's files from its cache, so a tab of the old build holds the code it may
-        // still need: the media player loads every format's chunk soon after it is made.
+        // A new version takes over the open windows at once; the page offers a reload. Its precache
+        // drops the old build's files, which an open tab of that build may still import (a page, the
+        // muxer of a format it had not played yet): this script keeps them one build back.
         skipWaiting: true,
         clientsClaim: true,
+        importScripts: ['sw-previous-build.js'],
       },
     }),
   ],

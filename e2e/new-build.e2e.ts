@@ -11,9 +11,9 @@ import { collectErrors } from './page-errors';
 import { clickRole, type BrowserPage } from './stream-formats';
 
 // A new build deployed while a tab is open: the server's files are swapped under the
-// tab, and the new service worker takes over the tab and drops the old build's files
-// from its cache. The tab's code still names its own chunks, which the server no
-// longer has.
+// tab, and the new service worker takes over the tab; its precache drops the old build's
+// files, which it keeps one build back in a cache of its own. The tab's code still names
+// its own chunks, which the server no longer has.
 
 const buildA = process.env.E2E_OUT_DIR ?? 'dist-e2e/4310';
 const buildB = `${buildA}-next`;
@@ -84,14 +84,19 @@ function makeBuildB(): Map<string, string> {
   return renamed;
 }
 
-/** A static host for one build at a time, as a deploy swaps the served folder; it counts requests by path. */
-function startHost(): { server: Server; serve(dir: string): void; requests: Map<string, number>; missing: Set<string> } {
+/**
+ * A static host for one build at a time, as a deploy swaps the served folder; it counts requests by
+ * path, and apart those a page makes for a script (not the worker's precaching).
+ */
+function startHost(): { server: Server; serve(dir: string): void; requests: Map<string, number>; scriptRequests: Map<string, number>; missing: Set<string> } {
   let root = buildA;
   const requests = new Map<string, number>();
+  const scriptRequests = new Map<string, number>();
   const missing = new Set<string>();
   const server = createServer((request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', origin).pathname);
     requests.set(path, (requests.get(path) ?? 0) + 1);
+    if (request.headers['sec-fetch-dest'] === 'script') scriptRequests.set(path, (scriptRequests.get(path) ?? 0) + 1);
     let file = join(root, path);
     if (missing.has(path) || !file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) {
       // A page address is the app; a missing file is a 404, as on a static host.
@@ -105,7 +110,25 @@ function startHost(): { server: Server; serve(dir: string): void; requests: Map<
     response.end(readFileSync(file));
   });
   server.listen(port, '127.0.0.1');
-  return { server, serve: (dir) => (root = dir), requests, missing };
+  return { server, serve: (dir) => (root = dir), requests, scriptRequests, missing };
+}
+
+const shots = process.env.E2E_SCREENSHOTS === '1';
+const SHOT_SIZES = [
+  { width: 390, height: 844 },
+  { width: 844, height: 390 },
+  { width: 1280, height: 800 },
+] as const;
+
+/** With E2E_SCREENSHOTS=1: the screen at a phone's two orientations and a laptop's size. */
+async function shoot(page: Page, name: string): Promise<void> {
+  if (!shots) return;
+  const before = page.viewportSize();
+  for (const size of SHOT_SIZES) {
+    await page.setViewportSize(size);
+    await page.screenshot({ path: `screenshots/${name}-${size.width}x${size.height}.png` });
+  }
+  if (before) await page.setViewportSize(before);
 }
 
 const asBrowserPage = (page: Page): BrowserPage => ({
@@ -132,6 +155,8 @@ test.beforeEach(async ({ page }) => {
   await resetDemoServer();
   host.serve(buildA);
   host.missing.clear();
+  host.requests.clear();
+  host.scriptRequests.clear();
   pageErrors = collectErrors(page, { consoleErrors: false });
 });
 test.afterEach(() => {
@@ -160,7 +185,7 @@ async function deployBuildB(page: Page): Promise<void> {
     await changed;
   });
   await expect(page.getByText('A new version is ready.')).toBeVisible();
-  // The new worker has dropped build A's muxer: the tab can only get it from what it holds.
+  // The server has build A's muxer no more: the tab can only get it from what it holds, or the worker's copy.
   expect((await page.request.get(`${origin}${oldMuxer()}`)).status()).toBe(404);
 }
 
@@ -211,14 +236,85 @@ test('a tab whose player code is gone says so once and settles, and asks for it 
   await openBuildA(page, { controlled: false });
   await pickStation(page, 'Sonovale Opus');
   await clickRole(asBrowserPage(page), 'button', 'Play');
-  await expect(page.getByRole('alert').filter({ hasText: 'could not be played' })).toContainText('Sonovale Opus');
-  // Settled, and the muxer is asked for once per connection, never on every chunk of audio: the
-  // station, the others the player tries in its place, and the player's own load ahead of need.
+  await expect(page.getByRole('alert').filter({ hasText: 'The app was updated' })).toContainText('Sonovale Opus');
+  // Settled, and the page asks for the muxer once per connection, never on every chunk of audio: for
+  // the station (no other is tried in its place) and the player's own load ahead of need. (The worker's
+  // failing installs ask too, once per attempt.)
   await page.waitForTimeout(5000);
   const asked = host.requests.get(oldMuxer()) ?? 0;
-  expect(asked).toBeGreaterThanOrEqual(1);
-  expect(asked).toBeLessThanOrEqual(7);
+  const scripts = host.scriptRequests.get(oldMuxer()) ?? 0;
+  expect(scripts).toBeGreaterThanOrEqual(1);
+  expect(scripts).toBeLessThanOrEqual(2);
   await expect(page.getByRole('progressbar')).toHaveCount(0);
   await page.waitForTimeout(5000);
   expect(host.requests.get(oldMuxer())).toBe(asked);
+});
+
+// A tab that has never played holds no player code of its own build yet: after the deploy its
+// first Opus station needs build A's muxer, which only the new worker's copy of the old build has.
+test('a tab that never played before a new build took over plays an Opus station', async ({ page }) => {
+  test.setTimeout(90_000);
+  await openBuildA(page);
+  await deployBuildB(page);
+  const before = host.requests.get(oldMuxer()) ?? 0;
+  await pickStation(page, 'Sonovale Opus');
+  await clickRole(asBrowserPage(page), 'button', 'Play');
+  await hearsMoreThan(page, 2);
+  // Opus itself, not a station the player tried in its place.
+  await expect(page.getByTestId('now-playing')).toContainText('Sonovale Opus');
+  await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
+  await expect(page.getByRole('alert').filter({ hasText: 'could not be played' })).toHaveCount(0);
+  // From the worker's copy, not the server.
+  expect((host.requests.get(oldMuxer()) ?? 0) - before).toBe(0);
+});
+
+// The worker's copies gone too (storage cleared, or a second deploy since): the station is not at
+// fault, so it stays, nothing plays in its place, and the page says to reload.
+test('a tab whose player code is gone after a new build took over asks for a reload and keeps its station', async ({ page }) => {
+  test.setTimeout(90_000);
+  await openBuildA(page);
+  await deployBuildB(page);
+  await page.evaluate(async () => {
+    for (const name of await caches.keys()) await caches.delete(name);
+  });
+  await pickStation(page, 'Sonovale Opus');
+  await clickRole(asBrowserPage(page), 'button', 'Play');
+  const notice = page.getByRole('alert').filter({ hasText: 'The app was updated' });
+  await expect(notice).toContainText('Reload to play');
+  await expect(notice).toContainText('Sonovale Opus');
+  await expect(page.getByRole('alert').filter({ hasText: 'could not be played' })).toHaveCount(0);
+  // Settled on the station it was asked for, which stays in the list.
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Play' })).toBeVisible();
+  await expect(page.getByTestId('now-playing')).toContainText('Sonovale Opus');
+  await page.waitForTimeout(2000);
+  expect(await audioTime(page)).toBe(0);
+  await shoot(page, 'new-build-reload');
+  // Reload brings the new build, with its own muxer; the app starts on its start page, as after any reload.
+  await Promise.all([page.waitForEvent('framenavigated'), notice.getByRole('button', { name: 'Reload' }).click()]);
+  await clickRole(asBrowserPage(page), 'button', 'Sonovale');
+  await expect(page.getByRole('alert').filter({ hasText: 'The app was updated' })).toHaveCount(0);
+  await pickStation(page, 'Sonovale Opus');
+  await clickRole(asBrowserPage(page), 'button', 'Play');
+  await hearsMoreThan(page, 2);
+  await expect(page.getByTestId('now-playing')).toContainText('Sonovale Opus');
+});
+
+// The worker answers hashed files ahead of its precache; an offline start must still find them all.
+test('after a new build took over, the app starts offline from the worker and opens a radio page', async ({ page, context }) => {
+  test.setTimeout(90_000);
+  await openBuildA(page);
+  await deployBuildB(page);
+  await context.setOffline(true);
+  try {
+    await page.reload();
+    await clickRole(asBrowserPage(page), 'button', 'Sonovale');
+    // Offline the builder service gives no settings, so the demo interstitial comes first.
+    await page.getByRole('button', { name: /close ad/i }).click();
+    // The app is all there; only the playlist, from the network, is not.
+    await expect(page.getByRole('region', { name: 'Radio page' }).getByRole('alert')).toContainText('Network error');
+    expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toBe(`${origin}/sw.js`);
+  } finally {
+    await context.setOffline(false);
+  }
 });

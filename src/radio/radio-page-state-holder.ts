@@ -132,7 +132,7 @@ export class RadioPageStateHolder extends StateHolder<RadioPageState> {
       if (report.owner === this.ownerRoutePath) {
         // Every report is told once, also when the failure ended this page's playback;
         // a sticky one also leaves the page in its error status.
-        const notice = { id: report.id, message: report.info.message };
+        const notice = { id: report.id, message: report.info.message, ...(report.action && { action: report.action }) };
         change = report.sticky ? { status: 'error', error: report.info, notice } : { notice };
       }
     }

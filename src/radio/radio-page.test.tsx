@@ -9,9 +9,11 @@ import type { NavigationHubApi } from '../shell/navigation/navigation-listener';
 import { FakeTimers } from '../platform/sim/fake-timers';
 import { SimHttpClient } from '../platform/sim/sim-http-client';
 import { SimLog } from '../platform/sim/sim-log';
+import { SimAppUpdates } from '../platform/sim/sim-app-updates';
 import { simPlayback } from '../playback/session/testing/sim-session';
 import type { SimMediaPlayer } from '../platform/sim/sim-media-player';
 import { RadioPage } from './radio-page';
+import { ACTION_SNACK_BAR_MS, SNACK_BAR_MS } from '../playback/controls/player-error-snack-bar';
 
 const radio = radioActivity1();
 const URL = radio.playlistSource.playlistUrl;
@@ -24,7 +26,8 @@ function setUp(answer: (http: SimHttpClient) => void, script?: (player: SimMedia
   // The real session on simulated adapters: the page is driven through what playback publishes.
   const playback = simPlayback(script);
   const { session, route: nowPlayingRoute } = playback;
-  const services = { http, log: new SimLog(), timers, playback: { session, load: async () => session } } as Partial<AppServices> as AppServices;
+  const appUpdates = new SimAppUpdates();
+  const services = { http, log: new SimLog(), timers, appUpdates, playback: { session, load: async () => session } } as Partial<AppServices> as AppServices;
   const navigator: AppNavigator = { pushNamed: vi.fn(async () => undefined), push: vi.fn(async () => undefined), pop: vi.fn(), canPop: () => true };
   const hub: NavigationHubApi = { addListener: vi.fn(), navigate: vi.fn(async () => {}), closeAndNavigate: vi.fn(async () => {}), arrive: vi.fn(async () => {}) };
   const wrap = (node: ReactNode) => (
@@ -39,7 +42,7 @@ function setUp(answer: (http: SimHttpClient) => void, script?: (player: SimMedia
     </AppConfigContext.Provider>
   );
   const view = render(wrap(<RadioPage activity={radio} />));
-  return { ...view, http, timers, nowPlayingRoute, playback, session, user: userEvent.setup() };
+  return { ...view, http, timers, appUpdates, nowPlayingRoute, playback, session, user: userEvent.setup() };
 }
 
 /** Lets the simulated player's continuations run. */
@@ -188,6 +191,38 @@ describe('RadioPage', () => {
     await user.click(screen.getByRole('option', { name: 'South' }));
     await user.click(screen.getByRole('button', { name: 'Play' }));
     expect(await screen.findByRole('alert')).toHaveTextContent(message);
+  });
+
+  it('offers a reload, until answered or the page plays again, when the app lacks the code for the tapped station', async () => {
+    const { user, timers, appUpdates, playback } = setUp(
+      (h) => h.answer(URL, { body: playlist('North', 'South') }),
+      (p) => (p.decideLoad = (uri) => uri !== 'http://stream.example/South' || 'code-unavailable'),
+    );
+    await screen.findByRole('button', { name: 'Play' });
+    await openList(user);
+    await user.click(screen.getByRole('option', { name: 'South' }));
+    await user.click(screen.getByRole('button', { name: 'Play' }));
+    const alert = await screen.findByRole('alert');
+    expect(alert).toHaveTextContent('The app was updated. Reload to play “South”.');
+    // Not swapped for another station, and not taken out of the list.
+    expect(title()).toContain('South');
+    expect(rowNames()).toEqual(['North', 'South']);
+    expect(screen.getByRole('button', { name: 'Play' })).toBeInTheDocument();
+    // Longer than a notice without a button, so there is time to reach it.
+    act(() => timers.advance(SNACK_BAR_MS * 2));
+    await user.click(within(screen.getByRole('alert')).getByRole('button', { name: 'Reload' }));
+    expect(appUpdates.reloads).toBe(1);
+    await user.click(screen.getByRole('option', { name: 'North' }));
+    await user.click(screen.getByRole('button', { name: 'Play' }));
+    await settle();
+    await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
+    // Again, for the station that plays, and left unanswered: it goes after its time, not covering the controls for good.
+    act(() => playback.players.last!.emitError({ platform: true, code: 'code-unavailable' }));
+    await settle();
+    expect(await screen.findByRole('alert')).toHaveTextContent('Reload to play “North”');
+    expect(screen.getByRole('button', { name: 'Play' })).toBeInTheDocument();
+    act(() => timers.advance(ACTION_SNACK_BAR_MS));
+    await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
   });
 
   it('says that the connection is being retried for as long as it is, and which station was removed', async () => {

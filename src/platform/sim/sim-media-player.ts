@@ -23,7 +23,8 @@ export interface SimLoad {
 }
 
 /** Decides whether a load opens; `attempt` counts this player's loads from 0. */
-export type LoadDecision = (uri: string | undefined, startIndex: number, attempt: number) => boolean;
+/** Whether a load opens; a text fails it with that error code, as the web adapter's failures carry one. */
+export type LoadDecision = (uri: string | undefined, startIndex: number, attempt: number) => boolean | string;
 
 export interface SimStateChange {
   readonly playing?: boolean;
@@ -127,9 +128,11 @@ export class SimMediaPlayer implements MediaPlayer {
     this.currentIndex = startIndex;
     this.publishSequence();
     await Promise.resolve();
-    if (!this.decideLoad(sources[startIndex]?.uri, startIndex, attempt)) {
+    const decision = this.decideLoad(sources[startIndex]?.uri, startIndex, attempt);
+    if (decision !== true) {
       this.applyChange({ processingState: 'idle', currentIndex: undefined });
-      throw new Error(`Source error: ${sources[startIndex]?.uri ?? 'no source'}`);
+      const error = new Error(`Source error: ${sources[startIndex]?.uri ?? 'no source'}`);
+      throw typeof decision === 'string' ? Object.assign(error, { code: decision }) : error;
     }
     this.applyChange({ processingState: 'ready', positionMs: startPositionMs, currentIndex: startIndex });
   }

@@ -1,6 +1,7 @@
 import { noError, sameErrorInfo, type ErrorInfo } from '../../core/error-info';
 import { sameMediaItem, sameMediaItemList, type MediaItem } from '../../core/media-item';
 import type { ProcessingState } from '../../platform/media-player';
+import type { NoticeAction } from '../session/notice-text';
 
 export type TracksStatus = 'initial' | 'tracksLoaded' | 'tracksEmpty' | 'tracksError';
 export type ActivePlayerStatus = 'initial' | 'error';
@@ -9,6 +10,8 @@ export type ActivePlayerStatus = 'initial' | 'error';
 export interface PageNotice {
   readonly id: number;
   readonly message: string;
+  /** Offered beside the text. */
+  readonly action?: NoticeAction;
 }
 
 /**

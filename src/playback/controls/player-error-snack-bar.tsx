@@ -1,21 +1,25 @@
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import Slide from '@mui/material/Slide';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import { useDragPast } from '../../core/use-drag-past';
 import { useAppServices } from '../../shell/context/contexts';
 import type { StateHolder } from '../../core/state-holder';
 import type { TimerHandle } from '../../platform/timers';
 import type { PageView as RadioPageState } from './page-view';
 import { sameErrorInfo, type ErrorInfo } from '../../core/error-info';
-import { reconnectingText } from '../session/notice-text';
+import { reconnectingText, type NoticeAction } from '../session/notice-text';
 
 export const SNACK_BAR_MS = 4000;
+/** Long enough to reach its button, short enough not to cover the controls for good. */
+export const ACTION_SNACK_BAR_MS = 10_000;
 
 interface Shown {
   readonly message: string;
   readonly key: number;
+  readonly action?: NoticeAction;
 }
 
 /**
@@ -23,14 +27,15 @@ interface Shown {
  * - while the player reconnects the station, that the connection was lost and
  *   is being retried, for as long as it lasts;
  * - each new notice (a station that failed, was swapped or removed), once for
- *   4 s, also when the failure ended this page's playback;
+ *   4 s, also when the failure ended this page's playback; a notice that offers
+ *   a reload for 10 s, or until answered or this page plays again;
  * - the player error once per error state: when a state with the error status
  *   arrives while this page owns playback, and again only after the page left
  *   that condition or the error changed. The status stays in error, so a later
  *   change (a new song title) must not slide the notice in again.
  */
 export function PlayerErrorSnackBar({ holder }: { holder: StateHolder<RadioPageState> }) {
-  const { timers } = useAppServices();
+  const { timers, appUpdates } = useAppServices();
   const [shown, setShown] = useState<Shown | null>(null);
   const hideTimer = useRef<TimerHandle | undefined>(undefined);
 
@@ -40,13 +45,15 @@ export function PlayerErrorSnackBar({ holder }: { holder: StateHolder<RadioPageS
     // The holder keeps only notices raised after the page was built, so one already there is news.
     let lastNotice: number | undefined;
     let reconnectShown = false;
+    let actionShown = false;
     const clear = () => {
       if (hideTimer.current) timers.clear(hideTimer.current);
       hideTimer.current = undefined;
     };
-    const show = (message: string, hideAfter: number | undefined) => {
+    const show = (message: string, hideAfter: number | undefined, action?: NoticeAction) => {
       clear();
-      setShown({ message, key: ++key });
+      actionShown = action !== undefined;
+      setShown({ message, key: ++key, ...(action && { action }) });
       if (hideAfter !== undefined) hideTimer.current = timers.setTimeout(() => setShown(null), hideAfter);
     };
     const follow = (state: RadioPageState) => {
@@ -56,8 +63,14 @@ export function PlayerErrorSnackBar({ holder }: { holder: StateHolder<RadioPageS
         reconnectShown = false;
         // The error state it belongs to has now been shown.
         current = state.status === 'error' && state.isActivePlayer ? state.error : undefined;
-        show(state.notice.message, SNACK_BAR_MS);
+        if (state.notice.action) show(state.notice.message, ACTION_SNACK_BAR_MS, state.notice.action);
+        else show(state.notice.message, SNACK_BAR_MS);
         return;
+      }
+      // Answered by playing again: the page no longer needs what the notice offered.
+      if (actionShown && state.playing && state.isActivePlayer) {
+        actionShown = false;
+        setShown(null);
       }
       if (state.reconnecting && state.isActivePlayer) {
         if (!reconnectShown) show(reconnectingText(state.currentItem), undefined);
@@ -92,6 +105,11 @@ export function PlayerErrorSnackBar({ holder }: { holder: StateHolder<RadioPageS
   };
   // A swipe down dismisses it.
   const swipeDown = useDragPast('y', (travelled) => travelled > 24, dismiss);
+  // A press on a button is no swipe: capturing its pointer would take the click away from the button.
+  const onPointerDown = (event: PointerEvent<HTMLElement>) => {
+    if (event.target instanceof Element && event.target.closest('button')) return;
+    swipeDown.onPointerDown(event);
+  };
 
   return (
     <Snackbar
@@ -104,8 +122,25 @@ export function PlayerErrorSnackBar({ holder }: { holder: StateHolder<RadioPageS
       <Box
         sx={{ width: '100%', touchAction: 'none' }}
         {...swipeDown}
+        onPointerDown={onPointerDown}
       >
-        <SnackbarContent role="alert" message={shown?.message ?? ''} sx={{ typography: 'body2', color: 'text.primary', bgcolor: 'background.paper' }} />
+        <SnackbarContent
+          role="alert"
+          message={shown?.message ?? ''}
+          action={
+            shown?.action === 'reload' && appUpdates ? (
+              <>
+                <Button color="inherit" size="small" onClick={dismiss}>
+                  Later
+                </Button>
+                <Button color="secondary" size="small" onClick={() => appUpdates.reload()}>
+                  Reload
+                </Button>
+              </>
+            ) : undefined
+          }
+          sx={{ typography: 'body2', color: 'text.primary', bgcolor: 'background.paper' }}
+        />
       </Box>
     </Snackbar>
   );

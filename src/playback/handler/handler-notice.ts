@@ -6,6 +6,14 @@ import type { MediaItem } from '../../core/media-item';
  */
 export const NO_SOUND_OUTPUT_CODE = 'no-audio-output';
 
+/**
+ * The code a player gives a station whose format needs player code it could not
+ * load: on the web, a chunk of the build the tab runs, gone from the server after
+ * a newer build was deployed. The station is not at fault, and another station
+ * would only be a swap the user did not ask for; a reload brings the code back.
+ */
+export const CODE_UNAVAILABLE_CODE = 'code-unavailable';
+
 /** What the handler must tell the listener, beyond its published state. */
 export type HandlerNotice =
   /** The chosen station did not open; the retry plays another one. */
@@ -15,7 +23,9 @@ export type HandlerNotice =
   /** A station failed while playing and was taken out of the queue. */
   | { readonly kind: 'dropped'; readonly item: MediaItem }
   /** The device cannot play sound at all; the handler stopped. */
-  | { readonly kind: 'noOutput' };
+  | { readonly kind: 'noOutput' }
+  /** The app lacks the code to play this station until it reloads; the handler stopped, the station stays. */
+  | { readonly kind: 'codeUnavailable'; readonly item: MediaItem };
 
 /** The queue with the index of the current item in it; undefined while no item of this queue is current. */
 export interface QueuePosition {
@@ -23,6 +33,12 @@ export interface QueuePosition {
   readonly index: number | undefined;
 }
 
-export function isNoSoundOutput(error: unknown): boolean {
-  return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === NO_SOUND_OUTPUT_CODE;
+/** Whose fault a failure is: the device's, the app's own code's, or the station's. */
+export type FailureCause = 'noOutput' | 'codeUnavailable' | 'station';
+
+export function failureCause(error: unknown): FailureCause {
+  const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
+  if (code === NO_SOUND_OUTPUT_CODE) return 'noOutput';
+  if (code === CODE_UNAVAILABLE_CODE) return 'codeUnavailable';
+  return 'station';
 }

@@ -3,7 +3,7 @@ import { makeMediaItem, type MediaItem } from '../../core/media-item';
 import type { AudioSource, IcyHeaders } from '../../platform/media-player';
 import { SimMediaPlayer } from '../../platform/sim/sim-media-player';
 import { RadioAudioHandler, setSourceError } from './radio-audio-handler';
-import { NO_SOUND_OUTPUT_CODE, type HandlerNotice } from './handler-notice';
+import { CODE_UNAVAILABLE_CODE, NO_SOUND_OUTPUT_CODE, type HandlerNotice } from './handler-notice';
 import { firstValueFrom } from 'rxjs';
 
 function stations(count: number): MediaItem[] {
@@ -435,6 +435,72 @@ describe('RadioAudioHandler notices', () => {
     expect(stops).toEqual([1]);
     expect(handler.queue).toHaveLength(3);
     expect(handler.playbackState.processingState).toBe('idle');
+  });
+
+  const swapped = (items: MediaItem[]): HandlerNotice => ({ kind: 'swapped', failed: items[2]!, playing: items[0]! });
+  it.each([
+    { code: 'http-404', tried: [2, 0], notice: swapped, plays: 0 },
+    { code: 'never-played', tried: [2, 0], notice: swapped, plays: 0 },
+    { code: 'media-error', tried: [2, 0], notice: swapped, plays: 0 },
+    // The app's own code is missing: no other station in its place, and nothing tried in vain.
+    { code: CODE_UNAVAILABLE_CODE, tried: [2], notice: (items: MediaItem[]): HandlerNotice => ({ kind: 'codeUnavailable', item: items[2]! }), plays: undefined },
+    { code: NO_SOUND_OUTPUT_CODE, tried: [2], notice: (): HandlerNotice => ({ kind: 'noOutput' }), plays: undefined },
+  ])('the chosen station does not open with $code', async ({ code, tried, notice, plays }) => {
+    const player = new SimMediaPlayer();
+    player.decideLoad = (_uri, startIndex) => (startIndex === 2 ? code : true);
+    const { items, notices, stops, handler } = await noticesOf({ count: 3, initialIndex: 2, player });
+    expect(player.loads.map((load) => load.startIndex)).toEqual(tried);
+    expect(notices).toEqual([notice(items)]);
+    // The list stays whole either way: only a station that failed while playing is dropped.
+    expect(handler.queue).toEqual(items);
+    if (plays === undefined) {
+      expect(stops).toEqual([1]);
+      expect(handler.playbackState.processingState).toBe('idle');
+    } else {
+      expect(stops).toEqual([]);
+      expect(handler.mediaItem).toBe(items[plays]);
+    }
+  });
+
+  it('takes a retried station whose code is missing as one that did not open, and plays the next', async () => {
+    const player = new SimMediaPlayer();
+    player.decideLoad = (_uri, startIndex) => (startIndex === 3 ? 'http-404' : startIndex === 0 ? CODE_UNAVAILABLE_CODE : true);
+    const { items, notices, handler } = await noticesOf({ count: 4, initialIndex: 3, player });
+    expect(player.loads.map((load) => load.startIndex)).toEqual([3, 0, 1]);
+    expect(notices).toEqual([{ kind: 'swapped', failed: items[3], playing: items[1] }]);
+    expect(handler.mediaItem).toBe(items[1]);
+  });
+
+  it.each([
+    { code: 'media-error', dropped: true },
+    { code: 'silence', dropped: true },
+    { code: 'http-404', dropped: true },
+    { code: CODE_UNAVAILABLE_CODE, dropped: false },
+    { code: NO_SOUND_OUTPUT_CODE, dropped: false },
+  ])('a playing station fails with $code', async ({ code, dropped }) => {
+    const { player, items, notices, stops, handler } = await noticesOf({ count: 3, initialIndex: 1 });
+    await handler.play();
+    player.emitError({ platform: true, code });
+    await settle();
+    const expected: Record<string, HandlerNotice> = {
+      [CODE_UNAVAILABLE_CODE]: { kind: 'codeUnavailable', item: items[1]! },
+      [NO_SOUND_OUTPUT_CODE]: { kind: 'noOutput' },
+    };
+    expect(notices).toEqual([expected[code] ?? { kind: 'dropped', item: items[1] }]);
+    expect(player.playing).toBe(false);
+    if (dropped) {
+      // Taken out, paused; the next press of play goes on with the rest of the list.
+      expect(handler.queue).toEqual([items[0], items[2]]);
+      expect(handler.customState).toBe('TrackErrorEvent');
+      expect(stops).toEqual([]);
+    } else {
+      // Not the station's fault: it stays, and playback ends settled.
+      expect(handler.queue).toEqual(items);
+      expect(player.callsOf('removeSourceAt')).toEqual([]);
+      expect(handler.customState).toBeUndefined();
+      expect(stops).toEqual([1]);
+      expect(handler.playbackState.processingState).toBe('idle');
+    }
   });
 
   it('publishes the queue and the index of its current item as one record', async () => {

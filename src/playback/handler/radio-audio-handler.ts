@@ -9,7 +9,7 @@ import {
 import type { AudioSource, IcyHeaders, IcyMetadata, MediaPlayer, PlayerError } from '../../platform/media-player';
 import type { Timers } from '../../platform/timers';
 import { decideTitle, sameIcyMetadata } from './in-band-title';
-import { isNoSoundOutput, type HandlerNotice, type QueuePosition } from './handler-notice';
+import { failureCause, type HandlerNotice, type QueuePosition } from './handler-notice';
 import { playbackStateFor } from './playback-state-mapping';
 
 export const TRACK_ERROR_EVENT = 'TrackErrorEvent';
@@ -216,6 +216,9 @@ export class RadioAudioHandler implements BackgroundAudioHandler {
         if (attempt === 'loaded') return { kind: 'loaded', index: startIndex };
         // No sound output: every other station would fail the same way at once.
         if (attempt === 'noOutput') return { kind: 'noOutput' };
+        // The chosen station needs code the app cannot load: no fault of the station, so no other
+        // one plays in its place. A retried station that needs it is only one that did not open.
+        if (attempt === 'codeUnavailable' && tried.length === 1) return { kind: 'codeUnavailable' };
         if (attempt === 'timedOut') break;
       }
     } finally {
@@ -237,13 +240,14 @@ export class RadioAudioHandler implements BackgroundAudioHandler {
   }
 
   /** A rejected load is a station that does not open; anything thrown before that is not. */
-  private async tryLoad(sources: readonly AudioSource[], startIndex: number): Promise<'loaded' | 'failed' | 'noOutput'> {
+  private async tryLoad(sources: readonly AudioSource[], startIndex: number): Promise<'loaded' | 'failed' | 'noOutput' | 'codeUnavailable'> {
     const loading = this.player.setSources(sources, startIndex, 0);
     try {
       await loading;
       return 'loaded';
     } catch (error) {
-      return isNoSoundOutput(error) ? 'noOutput' : 'failed';
+      const cause = failureCause(error);
+      return cause === 'station' ? 'failed' : cause;
     }
   }
 
@@ -251,6 +255,7 @@ export class RadioAudioHandler implements BackgroundAudioHandler {
     const tapped = this.initialItems[this.initialIndex];
     if (outcome.kind === 'noOutput') this.noticeSubject.next({ kind: 'noOutput' });
     else if (tapped === undefined) return;
+    else if (outcome.kind === 'codeUnavailable') this.noticeSubject.next({ kind: 'codeUnavailable', item: tapped });
     else if (outcome.kind === 'nothingOpened') this.noticeSubject.next({ kind: 'nothingOpened', failed: tapped, tried: outcome.tried });
     else if (outcome.index !== this.initialIndex) {
       const playing = this.initialItems[outcome.index];
@@ -316,7 +321,8 @@ export class RadioAudioHandler implements BackgroundAudioHandler {
     this.errorHandlingReady = false;
     try {
       if (!error.platform || this.disposed) return;
-      if (isNoSoundOutput(error)) {
+      const cause = failureCause(error);
+      if (cause === 'noOutput') {
         // Nothing can play on this device: reconnecting or dropping stations would only loop.
         this.noticeSubject.next({ kind: 'noOutput' });
         await this.stop();
@@ -325,6 +331,12 @@ export class RadioAudioHandler implements BackgroundAudioHandler {
       const index = this.player.currentIndex;
       const queueBefore = this.queue;
       if (index === undefined || index < 0 || index >= queueBefore.length) return;
+      if (cause === 'codeUnavailable') {
+        // Not the station's fault: it stays in the queue, and playback ends until the app reloads.
+        this.noticeSubject.next({ kind: 'codeUnavailable', item: queueBefore[index]! });
+        await this.stop();
+        return;
+      }
       await this.player.removeSourceAt(index);
       // Taken from the queue as it stood before the removal: the player's sequence
       // update may already have shortened the published queue meanwhile.
@@ -362,7 +374,11 @@ export class RadioAudioHandler implements BackgroundAudioHandler {
   }
 }
 
-type LoadOutcome = { readonly kind: 'loaded'; readonly index: number } | { readonly kind: 'nothingOpened'; readonly tried: number } | { readonly kind: 'noOutput' };
+type LoadOutcome =
+  | { readonly kind: 'loaded'; readonly index: number }
+  | { readonly kind: 'nothingOpened'; readonly tried: number }
+  | { readonly kind: 'noOutput' }
+  | { readonly kind: 'codeUnavailable' };
 
 function sameSources(a: readonly AudioSource[], b: readonly AudioSource[]): boolean {
   return a === b || (a.length === b.length && a.every((source, i) => source === b[i]));

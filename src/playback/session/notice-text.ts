@@ -26,7 +26,16 @@ export function noticeText(notice: HandlerNotice): ErrorInfo {
       return { title: 'Station removed', message: `${quoted(notice.item)} could not be played and was removed from the list.` };
     case 'noOutput':
       return { title: 'No sound output', message: 'This device has no working sound output, so nothing can be played. Check its audio and try again.' };
+    case 'codeUnavailable':
+      return { title: 'App updated', message: `The app was updated. Reload to play ${quoted(notice.item)}.` };
   }
+}
+
+/** What the user can do about a notice, offered beside its text. */
+export type NoticeAction = 'reload';
+
+export function noticeAction(notice: HandlerNotice): NoticeAction | undefined {
+  return notice.kind === 'codeUnavailable' ? 'reload' : undefined;
 }
 
 /** Shown for as long as the player reconnects. */

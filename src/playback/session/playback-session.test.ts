@@ -25,14 +25,16 @@ describe('PlaybackSession', () => {
     expect(playback.route.activeRoute).toEqual(after);
   });
 
-  it.each([
-    ['the tapped station fails and another plays', (uri: string) => uri !== stations[2]!.id, '“a 2” could not be played. Playing “a 0” instead.', ownedRoute(A)],
-    ['no station opens', () => false, '“a 2” could not be played, and neither could the other stations tried.', stoppedRoute],
-  ])('reports to the page that started playback when %s', async (_case, opens, message, route) => {
+  it.each<[string, (uri: string) => boolean | string, string, ActiveRoute, string | undefined]>([
+    ['the tapped station fails and another plays', (uri) => uri !== stations[2]!.id, '“a 2” could not be played. Playing “a 0” instead.', ownedRoute(A), undefined],
+    ['no station opens', () => false, '“a 2” could not be played, and neither could the other stations tried.', stoppedRoute, undefined],
+    ['the app lacks the code for the tapped station', (uri) => uri !== stations[2]!.id || 'code-unavailable', 'The app was updated. Reload to play “a 2”.', stoppedRoute, 'reload'],
+  ])('reports to the page that started playback when %s', async (_case, opens, message, route, action) => {
     const playback = simPlayback((player) => (player.decideLoad = (uri) => opens(uri ?? '')));
     await playback.session.playAction(A, stations, 2);
     await settle();
     expect(playback.session.state.error).toMatchObject({ owner: A, sticky: false, info: { message } });
+    expect(playback.session.state.error?.action).toBe(action);
     expect(playback.route.activeRoute).toEqual(route);
   });
 

@@ -9,7 +9,7 @@ import type { MediaPlayerFactory } from '../../platform/media-player';
 import type { Timers } from '../../platform/timers';
 import { radioAudioServiceConfig } from '../handler/audio-service-config';
 import { DISPOSE_ACTION, LOAD_BACKGROUND_IMAGE_ACTION, RadioAudioHandler } from '../handler/radio-audio-handler';
-import { initHandlerError, noticeText } from './notice-text';
+import { initHandlerError, noticeAction, noticeText, type NoticeAction } from './notice-text';
 import { initialPlayerState, samePlayerState, type PlayerState } from './player-state';
 
 export interface PlaybackSessionDeps {
@@ -187,7 +187,7 @@ export class PlaybackSession extends StateHolder<PlayerState> {
     );
     following.add(handler.reconnecting$.subscribe((reconnecting) => this.change({ reconnecting })));
     following.add(handler.errors$.subscribe((error) => this.report(owner, error, true)));
-    following.add(handler.notices$.subscribe((notice) => this.report(owner, noticeText(notice), false)));
+    following.add(handler.notices$.subscribe((notice) => this.report(owner, noticeText(notice), false, noticeAction(notice))));
   }
 
   private followPlaying(handler: RadioAudioHandler): void {
@@ -207,8 +207,8 @@ export class PlaybackSession extends StateHolder<PlayerState> {
     if (handler === this.inUse || handler === this.starting) this.setRoute(stoppedRoute, { processingState: 'idle' });
   }
 
-  private report(owner: string, info: ErrorInfo, sticky: boolean): void {
-    this.change({ error: { id: ++this.reports, owner, info, sticky } });
+  private report(owner: string, info: ErrorInfo, sticky: boolean, action?: NoticeAction): void {
+    this.change({ error: { id: ++this.reports, owner, info, sticky, ...(action && { action }) } });
   }
 
   /** The player state first, then the route: a page that reads the route finds the state it names. */

@@ -1,6 +1,7 @@
 import { sameErrorInfo, type ErrorInfo } from '../../core/error-info';
 import { sameMediaItemList, type MediaItem } from '../../core/media-item';
 import type { ProcessingState } from '../../platform/media-player';
+import type { NoticeAction } from './notice-text';
 
 /**
  * A failure the user must hear of. `sticky` reports put the owning page into its
@@ -13,6 +14,8 @@ export interface PlayerReport {
   readonly owner: string;
   readonly info: ErrorInfo;
   readonly sticky: boolean;
+  /** Offered with the text: `reload` when only a reload of the app can mend it. */
+  readonly action?: NoticeAction;
 }
 
 /** What playback publishes app-wide; the session is its one writer. */
@@ -61,5 +64,5 @@ export function samePlayerState(a: PlayerState, b: PlayerState): boolean {
 
 function sameReport(a: PlayerReport | undefined, b: PlayerReport | undefined): boolean {
   if (a === undefined || b === undefined) return a === b;
-  return a.id === b.id && a.owner === b.owner && a.sticky === b.sticky && sameErrorInfo(a.info, b.info);
+  return a.id === b.id && a.owner === b.owner && a.sticky === b.sticky && a.action === b.action && sameErrorInfo(a.info, b.info);
 }

@@ -51,24 +51,24 @@ const rowAt = (page: Page, y: number) =>
 test('a row under a resting mouse is highlighted; while the wheel moves the list no row is, and the one under the mouse is again once it stops', async ({ page }) => {
   const { x, y } = await openList(page);
   await page.mouse.move(x, y);
-  await expect.poll(async () => (await rowAt(page, y)).hovered).toBe(true);
+  await expect.poll(async () => (await rowAt(page, y)).background).toBe(HOVER);
   const before = await rowAt(page, y);
-  expect(before.background).toBe(HOVER);
+  expect(before.hovered).toBe(true);
   if (screensDir) await page.screenshot({ path: `${screensDir}/station-list-hover-wide.png` });
 
   // Every frame of the scroll is looked at: the browser moves the hover from row to row as they pass
   // under the mouse, but no row may show it while the list moves.
-  await page.evaluate((hover) => {
+  await page.evaluate(() => {
     const list = document.querySelector('[role="listbox"]')!;
     const frames: string[][] = [];
     (window as unknown as { __highlightedPerFrame: string[][] }).__highlightedPerFrame = frames;
-    const highlighted = () => [...list.querySelectorAll('[role="option"]')].filter((row) => getComputedStyle(row).backgroundColor === hover).map((row) => row.textContent!);
+    // Any row that is neither selected nor at rest, whether fully hovered or on its way there or back.
+    const highlighted = () =>
+      [...list.querySelectorAll('[role="option"][aria-selected="false"]')].filter((row) => getComputedStyle(row).backgroundColor !== 'rgba(0, 0, 0, 0)').map((row) => row.textContent!);
     list.addEventListener('scroll', () => requestAnimationFrame(() => frames.push(highlighted())));
-  }, HOVER);
-  for (let step = 0; step < 6; step++) {
-    await page.mouse.wheel(0, 200);
-    await page.waitForTimeout(30);
-  }
+  });
+  // Notch after notch, as a wheel turns: each one's smooth scroll runs into the next.
+  for (let step = 0; step < 6; step++) await page.mouse.wheel(0, 200);
   await expect.poll(async () => (await rowAt(page, y)).scrolling).toBe(false);
   const frames = await page.evaluate(() => (window as unknown as { __highlightedPerFrame: string[][] }).__highlightedPerFrame);
   expect(frames.length).toBeGreaterThan(3);

@@ -52,7 +52,8 @@ export class ScrollPhaseWatch {
 
   private check(): void {
     const quiet = this.timers.now() - this.lastScroll;
-    if (quiet < SETTLE_MS) {
+    // A clock set back (quiet below 0) settles at once rather than waiting for it to catch up.
+    if (quiet >= 0 && quiet < SETTLE_MS) {
       this.timer = this.timers.setTimeout(() => this.check(), SETTLE_MS - quiet);
       return;
     }

@@ -63,17 +63,27 @@ export async function startBuiltApp(): Promise<BuiltApp> {
     VITE_BUILDER_BASE_URL: backendOrigin,
   });
   await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  if (process.env.BENCH_KEEP_BUILD) console.log(`build kept in ${outDir}`);
   const backend = await startBackend(backendPort);
-  const server = await preview({ logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: appPort, strictPort: true } });
+  const server = await serveBuild(outDir, appPort);
   return {
     url: `http://127.0.0.1:${appPort}/`,
     setStations: backend.setStations,
     async close() {
-      await new Promise<void>((done) => server.httpServer.close(() => done()));
+      await server.close();
       await new Promise<void>((done) => backend.server.close(() => done()));
       if (!process.env.BENCH_KEEP_BUILD) rmSync(outDir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * Serves a build made earlier (one kept by BENCH_KEEP_BUILD=1, with the same BENCH_PROXY_PORT) on
+ * `port`, so a bench can drive it beside the current one; it talks to the backend of `startBuiltApp`.
+ */
+export async function serveBuild(outDir: string, port: number): Promise<{ readonly url: string; close(): Promise<void> }> {
+  const server = await preview({ logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port, strictPort: true } });
+  return { url: `http://127.0.0.1:${port}/`, close: () => new Promise<void>((done) => server.httpServer.close(() => done())) };
 }
 
 /**

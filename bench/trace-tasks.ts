@@ -5,7 +5,7 @@ export interface TraceEvent {
   readonly tid: number;
   readonly ts?: number;
   readonly dur?: number;
-  readonly args?: { readonly name?: string; readonly data?: { readonly type?: string } };
+  readonly args?: { readonly name?: string; readonly elementCount?: number; readonly data?: { readonly type?: string } };
 }
 
 function mainThreadRunTasks(events: readonly TraceEvent[]): TraceEvent[] {
@@ -43,4 +43,37 @@ export function busyShareAfter(events: readonly TraceEvent[], startEvent: string
     reached = to;
   }
   return busy / (end - start);
+}
+
+/** What a traced span cost the renderer's main thread in rendering work, per frame. */
+export interface RenderingCosts {
+  /** Style recalculation (UpdateLayoutTree), ms. */
+  readonly styleMs: number;
+  /** Elements whose style was recalculated. */
+  readonly styleElements: number;
+  readonly layoutMs: number;
+  /** Pre-paint, paint and layerization, ms. */
+  readonly paintMs: number;
+  /** Input and other DOM events dispatched (pointerover, transitionrun, scroll...), ms. */
+  readonly eventsMs: number;
+}
+
+/** The main thread's rendering work in a trace, divided by `frames`. */
+export function renderingCostsPerFrame(events: readonly TraceEvent[], frames: number): RenderingCosts {
+  const main = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}/${e.tid}`));
+  const sums = new Map<string, number>();
+  let styleElements = 0;
+  for (const e of events) {
+    if (e.ph !== 'X' || e.dur === undefined || !main.has(`${e.pid}/${e.tid}`)) continue;
+    sums.set(e.name, (sums.get(e.name) ?? 0) + e.dur / 1000);
+    if (e.name === 'UpdateLayoutTree') styleElements += e.args?.elementCount ?? 0;
+  }
+  const per = (...names: string[]) => names.reduce((sum, name) => sum + (sums.get(name) ?? 0), 0) / Math.max(1, frames);
+  return {
+    styleMs: per('UpdateLayoutTree'),
+    styleElements: styleElements / Math.max(1, frames),
+    layoutMs: per('Layout'),
+    paintMs: per('PrePaint', 'Paint', 'Layerize'),
+    eventsMs: per('EventDispatch'),
+  };
 }

@@ -262,19 +262,17 @@ test('a station title that begins with a space shows the space', async ({ page }
   await acceptLaunchDialogs(page);
   await dashboard(page).getByRole('button', { name: 'Sonovale' }).click();
   await radioPage(page).getByRole('button', { name: 'Station list' }).click();
-  // The first letter of each row's text, measured from the row's text box.
+  // The first letter of each row's text, measured from the start of the row's content box.
   const indent = (name: string) =>
     radioPage(page)
       .getByRole('option', { name })
-      .locator('span')
-      .first()
-      .evaluate((span) => {
-        const text = span.firstChild!;
+      .evaluate((row) => {
+        const text = row.firstChild!;
         const range = document.createRange();
         const start = text.textContent!.search(/\S/);
         range.setStart(text, start);
         range.setEnd(text, start + 1);
-        return range.getBoundingClientRect().left - span.getBoundingClientRect().left;
+        return range.getBoundingClientRect().left - row.getBoundingClientRect().left - parseFloat(getComputedStyle(row).paddingLeft);
       });
   expect(await indent('Flush')).toBeLessThan(1);
   expect(await indent('Spaced Out')).toBeGreaterThan(6);

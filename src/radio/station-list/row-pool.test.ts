@@ -1,6 +1,6 @@
 import { RowPool, type RowLook } from './row-pool';
 
-const OPTIONS = { rowHeight: 56, className: 'row', textClassName: 'row-text', idPrefix: 'list-' };
+const OPTIONS = { rowHeight: 56, className: 'row', idPrefix: 'list-' };
 
 function setUp() {
   const container = document.createElement('div');
@@ -35,7 +35,8 @@ describe('RowPool', () => {
     expect(rows().every((row) => row.getAttribute('aria-setsize') === '3')).toBe(true);
     // Only the last row goes without a divider.
     expect(rows().map((row) => row.hasAttribute('data-last'))).toEqual([false, false, true]);
-    expect(first!.querySelector('.row-text')?.textContent).toBe('Station 0');
+    // One element per row: its text is its own.
+    expect(first!.children).toHaveLength(0);
   });
 
   it.each([

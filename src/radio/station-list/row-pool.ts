@@ -9,7 +9,6 @@ export interface RowLook {
 export interface RowPoolOptions {
   readonly rowHeight: number;
   readonly className: string;
-  readonly textClassName: string;
   /** Row i's element id is this prefix and i, so the list can name its active row. */
   readonly idPrefix: string;
 }
@@ -88,9 +87,8 @@ export class RowPool {
     const row = doc.createElement('div');
     row.className = this.options.className;
     row.setAttribute('role', 'option');
-    const text = doc.createElement('span');
-    text.className = this.options.textClassName;
-    row.append(text);
+    // The text sits in the row itself, one element per row: each row that scrolls into view is one style to work out.
+    row.append(doc.createTextNode(''));
     return row;
   }
 
@@ -111,7 +109,8 @@ export class RowPool {
 
   private paint(row: HTMLElement, look: RowLook): void {
     const before = this.looks.get(row);
-    if (before?.text !== look.text) row.firstElementChild!.textContent = look.text;
+    // The same text node takes the new text: it is laid out again, not built anew.
+    if (before?.text !== look.text) (row.firstChild as Text).data = look.text;
     if (before?.selected !== look.selected) row.setAttribute('aria-selected', String(look.selected));
     this.looks.set(row, look);
   }

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import { useCallback } from 'react';
 import { useHolder } from '../../core/use-holder';
+import { useAppServices } from '../../shell/context/contexts';
 import { LIST_ANIMATION_MS, type AnimationStatus, type ListAnimation } from '../../playback/controls/list-animation';
 import { StationList, type StationListProps } from './station-list';
 
@@ -12,7 +13,8 @@ const shown = (status: AnimationStatus) => status === 'forward' || status === 'c
  * vertical centre by clipping, so the list keeps its full size (no re-measure
  * of the virtual list per frame) and the motion stays on the compositor.
  */
-export function StationListOverlay({ holder, animation }: Omit<StationListProps, 'open' | 'onClose'> & { animation: ListAnimation }) {
+export function StationListOverlay({ holder, animation }: Omit<StationListProps, 'open' | 'onClose' | 'timers'> & { animation: ListAnimation }) {
+  const { timers } = useAppServices();
   const open = useHolder(animation, shown);
   const close = useCallback(() => animation.reverse(), [animation]);
   return (
@@ -31,7 +33,7 @@ export function StationListOverlay({ holder, animation }: Omit<StationListProps,
         transition: `clip-path ${LIST_ANIMATION_MS}ms ${FAST_OUT_SLOW_IN}, visibility 0s ${open ? 0 : LIST_ANIMATION_MS}ms`,
       }}
     >
-      <StationList holder={holder} open={open} onClose={close} />
+      <StationList holder={holder} open={open} onClose={close} timers={timers} />
     </Box>
   );
 }

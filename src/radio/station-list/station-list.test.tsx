@@ -2,14 +2,17 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { StrictMode } from 'react';
 import { FakePlayerView, station } from '../../playback/controls/testing/fake-player-view';
+import { FakeTimers } from '../../platform/sim/fake-timers';
 import type { RadioPageState } from '../radio-page-state';
 import { StationList } from './station-list';
 
 const stations = (count: number) => Array.from({ length: count }, (_, i) => station(i));
+let timers = new FakeTimers();
+beforeEach(() => (timers = new FakeTimers()));
 
 function setUp(fields: Partial<RadioPageState>, props: { open?: boolean; onClose?: () => void } = {}) {
   const holder = Object.assign(new FakePlayerView({ tracksStatus: 'tracksLoaded', ...fields }), { selectStation: vi.fn() });
-  const view = render(<StationList holder={holder} {...props} />);
+  const view = render(<StationList holder={holder} timers={timers} {...props} />);
   const list = screen.getByRole('listbox', { name: 'Stations' });
   const names = () => screen.getAllByRole('option').map((row) => row.textContent);
   /** The row the list names as active, which a screen reader reads with its place in the list. */
@@ -35,6 +38,26 @@ describe('StationList', () => {
     expect(names()).toContain('Station 0');
     expect(names().length).toBeLessThan(40);
     expect(screen.getByRole('option', { name: 'Station 5001' })).toHaveAttribute('aria-posinset', '5002');
+  });
+
+  it('is marked as scrolling from its first scroll event until it has been still for a while, and leaves no timer behind', () => {
+    const { list, view } = setUp({ stations: stations(1000) });
+    expect(list).not.toHaveAttribute('data-scrolling');
+    list.scrollTop = 56 * 10;
+    fireEvent.scroll(list);
+    expect(list).toHaveAttribute('data-scrolling');
+    timers.advance(100);
+    list.scrollTop = 56 * 20;
+    fireEvent.scroll(list);
+    timers.advance(100);
+    expect(list).toHaveAttribute('data-scrolling');
+    timers.advance(50);
+    expect(list).not.toHaveAttribute('data-scrolling');
+
+    fireEvent.scroll(list);
+    expect(timers.pending).toBe(1);
+    view.unmount();
+    expect(timers.pending).toBe(0);
   });
 
   it('marks the highlighted row and follows a new highlight', () => {
@@ -72,7 +95,7 @@ describe('StationList', () => {
     const holder = Object.assign(new FakePlayerView({ tracksStatus: 'tracksLoaded', stations: stations(3) }), { selectStation: vi.fn() });
     render(
       <StrictMode>
-        <StationList holder={holder} />
+        <StationList holder={holder} timers={timers} />
       </StrictMode>,
     );
     expect(screen.getAllByRole('option').map((row) => row.textContent)).toEqual(['Station 0', 'Station 1', 'Station 2']);
@@ -133,9 +156,9 @@ describe('StationList', () => {
     ['a station far down the list', 400, 56 * 400 - (800 - 56) / 2],
   ])('opens with %s, the highlighted one, in view and takes the focus', (_, index, top) => {
     const holder = Object.assign(new FakePlayerView({ tracksStatus: 'tracksLoaded', stations: stations(1000), selectedIndex: index }), { selectStation: vi.fn() });
-    const { rerender } = render(<StationList holder={holder} open={false} />);
+    const { rerender } = render(<StationList holder={holder} timers={timers} open={false} />);
     const list = screen.getByRole('listbox', { hidden: true });
-    rerender(<StationList holder={holder} open />);
+    rerender(<StationList holder={holder} timers={timers} open />);
     expect(list.scrollTop).toBe(top);
     expect(list).toHaveFocus();
   });
@@ -162,7 +185,7 @@ describe('StationList', () => {
     const { rerender } = render(
       <>
         <button type="button">Station list</button>
-        <StationList holder={holder} open={false} onClose={onClose} />
+        <StationList holder={holder} timers={timers} open={false} onClose={onClose} />
       </>,
     );
     const button = screen.getByRole('button', { name: 'Station list' });
@@ -170,7 +193,7 @@ describe('StationList', () => {
     rerender(
       <>
         <button type="button">Station list</button>
-        <StationList holder={holder} open onClose={onClose} />
+        <StationList holder={holder} timers={timers} open onClose={onClose} />
       </>,
     );
     expect(screen.getByRole('listbox')).toHaveFocus();

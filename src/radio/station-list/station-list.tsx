@@ -2,11 +2,12 @@ import Box from '@mui/material/Box';
 import { alpha, useTheme, type Theme } from '@mui/material/styles';
 import { useCallback, useId, useLayoutEffect, useMemo, useRef, type KeyboardEvent, type MouseEvent, type SyntheticEvent } from 'react';
 import { useHolder } from '../../core/use-holder';
+import type { Timers } from '../../platform/timers';
 import type { PlayerView } from '../../playback/controls/player-view';
 import { sameStationRows, stationRows, stationRowText } from './station-rows';
 import { listKeyAction, rowsPerPage } from './list-keys';
 import { typeAhead, typingGoesOn, type TypeAheadSearch } from './type-ahead';
-import { useRowPool } from './use-row-pool';
+import { SCROLLING_ATTRIBUTE, useRowPool } from './use-row-pool';
 
 export const ROW_HEIGHT = 56;
 
@@ -16,6 +17,8 @@ export interface StationListProps {
   readonly open?: boolean;
   /** Escape in the list asks for it to close. */
   readonly onClose?: () => void;
+  /** The clock that tells when a scroll has come to rest. */
+  readonly timers: Timers;
 }
 
 const ROW = 'station-row';
@@ -23,21 +26,25 @@ const ROW = 'station-row';
 /**
  * Every row's look, written once on the list: rows are plain elements with a
  * class, so scrolling through thousands of them creates no style per row.
- * The pressed and focused looks are CSS too, in place of a ripple per row.
  * Strict containment makes the list and each row a layout and paint boundary:
  * rows coming into view lay out and paint alone, not the page around them.
+ * What a scroll costs in each frame is the style of the rows it brings in, so
+ * a row is one element (its divider a background, not a pseudo-element), its
+ * look hangs on its own class and attributes, and nothing on it is animated.
+ * The pressed and focused looks are CSS too, in place of a ripple per row. The
+ * hover look is for pointers that hover, and stays off while the list moves
+ * under a still mouse (`SCROLLING_ATTRIBUTE`): the browser still moves the
+ * hover from row to row, but no row's look changes with it. The gate sits in
+ * `:where()`, which weighs nothing, so hover, press and selection stack as
+ * they are written.
  */
 function rowStyles(theme: Theme) {
+  const divider = theme.palette.divider;
   return {
     height: '100%',
     [`& .${ROW}s`]: { height: '100%', overflowY: 'auto', contain: 'strict', outline: 'none' },
-    // The keyboard's row: the list holds the focus, the active row shows it.
-    [`& .${ROW}s:focus-visible .${ROW}[data-active]`]: {
-      backgroundColor: theme.palette.action.focus,
-      outline: `2px solid ${theme.palette.primary.main}`,
-      outlineOffset: '-2px',
-    },
     [`& .${ROW}s-content`]: { position: 'relative' },
+    '@media (hover: hover)': { [`& :where(.${ROW}s:not([${SCROLLING_ATTRIBUTE}])) .${ROW}:hover`]: { backgroundColor: theme.palette.action.hover } },
     [`& .${ROW}`]: {
       ...theme.typography.body1,
       boxSizing: 'border-box',
@@ -45,29 +52,37 @@ function rowStyles(theme: Theme) {
       left: 0,
       right: 0,
       height: ROW_HEIGHT,
+      lineHeight: `${ROW_HEIGHT}px`,
       contain: 'strict',
       padding: '0 16px',
-      display: 'flex',
-      alignItems: 'center',
+      // pre, not nowrap: a title's leading spaces are part of it and stay visible.
+      whiteSpace: 'pre',
+      overflow: 'hidden',
+      textOverflow: 'ellipsis',
       cursor: 'pointer',
       userSelect: 'none',
       WebkitTapHighlightColor: 'transparent',
       color: theme.palette.text.primary,
-      transition: theme.transitions.create('background-color', { duration: theme.transitions.duration.shortest }),
-      '&:hover': { backgroundColor: theme.palette.action.hover },
+      // A divider that takes no height, inset 16 on both sides, along the row's foot.
+      backgroundImage: `linear-gradient(${divider}, ${divider})`,
+      backgroundRepeat: 'no-repeat',
+      backgroundSize: 'calc(100% - 32px) 1px',
+      backgroundPosition: '16px 100%',
       '&:active': { backgroundColor: alpha(theme.palette.text.primary, 0.16) },
-      // A divider that takes no height, inset 16 on both sides.
-      '&::after': { content: '""', position: 'absolute', left: 16, right: 16, bottom: 0, height: '1px', backgroundColor: theme.palette.divider },
-      '&[data-last]::after': { content: 'none' },
+      '&[data-last]': { backgroundImage: 'none' },
       '&[aria-selected="true"]': { color: theme.palette.primary.main, backgroundColor: alpha(theme.palette.primary.main, theme.palette.action.selectedOpacity) },
     },
-    // pre, not nowrap: a title's leading spaces are part of it and stay visible.
-    [`& .${ROW}-text`]: { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'pre' },
+    // The keyboard's row: the list holds the focus, the active row shows it.
+    [`& .${ROW}s:focus-visible .${ROW}[data-active]`]: {
+      backgroundColor: theme.palette.action.focus,
+      outline: `2px solid ${theme.palette.primary.main}`,
+      outlineOffset: '-2px',
+    },
   } as const;
 }
 
 /** Drawn past the view: about a screen ahead of a scroll, so a fast one finds its rows there, and a row behind it. */
-const SIZES = { rowHeight: ROW_HEIGHT, ahead: 480, behind: ROW_HEIGHT, className: ROW, textClassName: `${ROW}-text` } as const;
+const SIZES = { rowHeight: ROW_HEIGHT, ahead: 480, behind: ROW_HEIGHT, className: ROW } as const;
 
 /** The index of the row an event came from, or undefined for the list around them. */
 function rowIndexOf(event: SyntheticEvent): number | undefined {
@@ -83,7 +98,7 @@ function rowIndexOf(event: SyntheticEvent): number | undefined {
  * highlighted row and takes the focus, and Escape asks `onClose` to close it
  * and gives the focus back to what held it when the list opened.
  */
-export function StationList({ holder, open = true, onClose }: StationListProps) {
+export function StationList({ holder, open = true, onClose, timers }: StationListProps) {
   const { rows, highlighted, owning } = useHolder(holder, stationRows, sameStationRows);
   const tap = useCallback(
     (index: number) => {
@@ -98,7 +113,7 @@ export function StationList({ holder, open = true, onClose }: StationListProps) 
   const idPrefix = `${useId()}-station-`;
   const sizes = useMemo(() => ({ ...SIZES, idPrefix }), [idPrefix]);
   const source = useMemo(() => ({ count: rows.length, look: (index: number) => ({ text: stationRowText(rows[index]!), selected: index === highlighted }) }), [rows, highlighted]);
-  const { scrollerRef, contentRef, control } = useRowPool(source, sizes);
+  const { scrollerRef, contentRef, control } = useRowPool(source, sizes, timers);
   const search = useRef<TypeAheadSearch>(undefined);
   const opener = useRef<HTMLElement | null>(null);
 

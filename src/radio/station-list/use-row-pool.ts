@@ -1,7 +1,12 @@
 import { useLayoutEffect, useRef } from 'react';
+import type { Timers } from '../../platform/timers';
 import { revealRow } from './reveal-row';
 import { RowPool, type RowLook, type RowPoolOptions } from './row-pool';
 import { rowWindow, type ListView, type RowWindowSizes } from './row-window';
+import { ScrollPhaseWatch } from './scroll-phase';
+
+/** Set on the scroller while it moves (see `ScrollPhase`); the list's styles show no hover under it. */
+export const SCROLLING_ATTRIBUTE = 'data-scrolling';
 
 /** Height assumed until the list has been measured, and where nothing is laid out (tests): a tall phone's list area. */
 const ASSUMED_HEIGHT = 800;
@@ -30,9 +35,9 @@ interface PoolState {
  * `content`, outside React: a scroll moves a few reused rows in the scroll
  * event itself, before the browser paints the moved view, and renders no
  * component. A new source (other rows or another highlight) redraws the rows
- * in view.
+ * in view. The scroller carries its scroll phase as `SCROLLING_ATTRIBUTE`.
  */
-export function useRowPool(source: RowPoolSource, sizes: RowWindowSizes & RowPoolOptions) {
+export function useRowPool(source: RowPoolSource, sizes: RowWindowSizes & RowPoolOptions, timers: Timers) {
   const scrollerRef = useRef<HTMLDivElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);
   const state = useRef<PoolState>({ view: { top: 0, height: ASSUMED_HEIGHT, direction: 0 }, source });
@@ -45,18 +50,30 @@ export function useRowPool(source: RowPoolSource, sizes: RowWindowSizes & RowPoo
     const s = state.current;
     s.pool = new RowPool(content, sizes);
     const follow = () => draw(s, scroller, sizes, false);
-    scroller.addEventListener('scroll', follow, { passive: true });
+    const phase = new ScrollPhaseWatch(timers, (now) => scroller.toggleAttribute(SCROLLING_ATTRIBUTE, now === 'scrolling'));
+    const scrolled = () => {
+      phase.scrolled();
+      follow();
+    };
+    // A wheel turn starts the phase before its first scroll event, by which time the browser has already
+    // moved the hover to the row that came under the pointer.
+    const wheeled = () => phase.scrolled();
+    scroller.addEventListener('scroll', scrolled, { passive: true });
+    scroller.addEventListener('wheel', wheeled, { passive: true });
     const resizes = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(follow);
     resizes?.observe(scroller);
     return () => {
-      scroller.removeEventListener('scroll', follow);
+      scroller.removeEventListener('scroll', scrolled);
+      scroller.removeEventListener('wheel', wheeled);
+      phase.dispose();
+      scroller.removeAttribute(SCROLLING_ATTRIBUTE);
       resizes?.disconnect();
       // A remount (StrictMode runs effects twice) starts from an empty list, not beside the old pool's rows.
       content.replaceChildren();
       scroller.removeAttribute('aria-activedescendant');
       s.pool = undefined;
     };
-    // The sizes are constants of the list; the pool lives as long as its elements.
+    // The sizes and timers are constants of the list; the pool lives as long as its elements.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 

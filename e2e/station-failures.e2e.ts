@@ -3,6 +3,7 @@ import { openDashboard, openRadioPage, radioPage } from './app-pages';
 import { optOutOfAds } from './ads-opt-out';
 import { dropStation, resetDemoServer, setPlaylistMode } from './demo-server';
 import { watchRing } from './ring-watch';
+import { expectNoticeClearOfControls } from './notice-clear';
 
 // A station that fails is never swapped or removed without a word: the notice must
 // reach the screen, where only a real browser shows whether a failing stream ends
@@ -56,6 +57,21 @@ for (const station of ['Gone Station (404)', 'Closed Port Radio', 'Web Page FM']
     await expect(notice(page)).toBeInViewport();
     await expect(nowPlaying(page)).toContainText('Sonovale Chords');
     await shoot(page, 'station-swapped');
+  });
+}
+
+// The notice shows over the page while the user may want to act: it must leave every control reachable.
+for (const size of [{ width: 320, height: 568 }, ...SHOT_SIZES]) {
+  test(`at ${size.width}x${size.height} the notice leaves every control of the page reachable`, async ({ page }) => {
+    await page.setViewportSize(size);
+    await openDashboard(page);
+    await openRadioPage(page, 'Sonovale');
+    await expect(playButton(page)).toBeVisible();
+    await tapStation(page, 'Gone Station (404)');
+    await playButton(page).click();
+    await expect(notice(page)).toContainText('could not be played', { timeout: 15_000 });
+    await expectNoticeClearOfControls(page, notice(page));
+    if (shots) await page.screenshot({ path: `screenshots/notice-clear-${size.width}x${size.height}.png` });
   });
 }
 

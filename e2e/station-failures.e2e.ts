@@ -3,6 +3,7 @@ import { openDashboard, openRadioPage, radioPage } from './app-pages';
 import { optOutOfAds } from './ads-opt-out';
 import { dropStation, resetDemoServer, setPlaylistMode } from './demo-server';
 import { watchRing } from './ring-watch';
+import { expectNoAxeViolations } from './axe';
 import { expectNoticeClearOfControls } from './notice-clear';
 
 // A station that fails is never swapped or removed without a word: the notice must
@@ -71,7 +72,15 @@ for (const size of [{ width: 320, height: 568 }, ...SHOT_SIZES]) {
     await playButton(page).click();
     await expect(notice(page)).toContainText('could not be played', { timeout: 15_000 });
     await expectNoticeClearOfControls(page, notice(page));
+    await expectNoAxeViolations(page, 'the radio page with a notice');
     if (shots) await page.screenshot({ path: `screenshots/notice-clear-${size.width}x${size.height}.png` });
+    // Low enough for a swipe down, which dismisses it.
+    const box = (await notice(page).boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 + 40, { steps: 4 });
+    await page.mouse.up();
+    await expect(notice(page)).toBeHidden({ timeout: 1_000 });
   });
 }
 

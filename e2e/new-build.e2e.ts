@@ -7,6 +7,7 @@ import { securityHeaders } from '../scripts/security-headers.mjs';
 import { DEMO_CONSENT_KEY } from '../src/platform/web/demo-ads/demo-consent-store';
 import { demoConsentRecord } from './ads-opt-out';
 import { resetDemoServer, setPingAnswer } from './demo-server';
+import { expectNoticeClearOfControls } from './notice-clear';
 import { collectErrors } from './page-errors';
 import { clickRole, type BrowserPage } from './stream-formats';
 
@@ -282,6 +283,16 @@ test('a tab whose player code is gone after a new build took over asks for a rel
   const notice = page.getByRole('alert').filter({ hasText: 'The app was updated' });
   await expect(notice).toContainText('Reload to play');
   await expect(notice).toContainText('Sonovale Opus');
+  // Up for longer than the others, with buttons: it must still leave the page's controls reachable.
+  // (The app's own update notice stays until answered, over the app bar on a phone: answered first.)
+  const updateNotice = page.getByRole('alert').filter({ hasText: 'A new version is ready.' });
+  await updateNotice.getByRole('button', { name: 'Later' }).click();
+  await expect(updateNotice).toBeHidden();
+  for (const size of [{ width: 320, height: 568 }, ...SHOT_SIZES]) {
+    await page.setViewportSize(size);
+    await expectNoticeClearOfControls(page, notice);
+  }
+  await page.setViewportSize(SHOT_SIZES[0]);
   await expect(page.getByRole('alert').filter({ hasText: 'could not be played' })).toHaveCount(0);
   // Settled on the station it was asked for, which stays in the list.
   await expect(page.getByRole('progressbar')).toHaveCount(0);

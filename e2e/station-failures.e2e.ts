@@ -3,6 +3,8 @@ import { openDashboard, openRadioPage, radioPage } from './app-pages';
 import { optOutOfAds } from './ads-opt-out';
 import { dropStation, resetDemoServer, setPlaylistMode } from './demo-server';
 import { watchRing } from './ring-watch';
+import { expectNoAxeViolations } from './axe';
+import { expectNoticeClearOfControls } from './notice-clear';
 
 // A station that fails is never swapped or removed without a word: the notice must
 // reach the screen, where only a real browser shows whether a failing stream ends
@@ -56,6 +58,29 @@ for (const station of ['Gone Station (404)', 'Closed Port Radio', 'Web Page FM']
     await expect(notice(page)).toBeInViewport();
     await expect(nowPlaying(page)).toContainText('Sonovale Chords');
     await shoot(page, 'station-swapped');
+  });
+}
+
+// The notice shows over the page while the user may want to act: it must leave every control reachable.
+for (const size of [{ width: 320, height: 568 }, ...SHOT_SIZES]) {
+  test(`at ${size.width}x${size.height} the notice leaves every control of the page reachable`, async ({ page }) => {
+    await page.setViewportSize(size);
+    await openDashboard(page);
+    await openRadioPage(page, 'Sonovale');
+    await expect(playButton(page)).toBeVisible();
+    await tapStation(page, 'Gone Station (404)');
+    await playButton(page).click();
+    await expect(notice(page)).toContainText('could not be played', { timeout: 15_000 });
+    await expectNoticeClearOfControls(page, notice(page));
+    await expectNoAxeViolations(page, 'the radio page with a notice');
+    if (shots) await page.screenshot({ path: `screenshots/notice-clear-${size.width}x${size.height}.png` });
+    // Low enough for a swipe down, which dismisses it.
+    const box = (await notice(page).boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 + 40, { steps: 4 });
+    await page.mouse.up();
+    await expect(notice(page)).toBeHidden({ timeout: 1_000 });
   });
 }
 

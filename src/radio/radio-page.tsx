@@ -64,25 +64,32 @@ function usePageObjects(activity: RadioActivityConfig): PageObjects | null {
 
 const selectStatus = (s: RadioPageState) => s.tracksStatus;
 
+/** Where the player layout lets a notice stand without covering a control. */
+type NoticeAreaRef = (area: HTMLElement | null) => void;
+
 function RadioBody({ activity }: { activity: RadioActivityConfig }) {
   const objects = usePageObjects(activity);
+  // The player layout's artwork area; without it (no stations to show) the body's foot.
+  const [noticeArea, setNoticeArea] = useState<HTMLElement | null>(null);
   if (!objects) return <Spinner />;
   return (
     <>
-      <BodyByStatus activity={activity} {...objects} />
-      <PlayerErrorSnackBar holder={objects.holder} />
+      <BodyByStatus activity={activity} {...objects} noticeAreaRef={setNoticeArea} />
+      <PlayerErrorSnackBar holder={objects.holder} area={noticeArea} />
     </>
   );
 }
 
-function BodyByStatus({ activity, holder, animation }: PageObjects & { activity: RadioActivityConfig }) {
+type BodyProps = PageObjects & { activity: RadioActivityConfig; noticeAreaRef: NoticeAreaRef };
+
+function BodyByStatus({ activity, holder, animation, noticeAreaRef }: BodyProps) {
   // A holder's change renders at once; the body it calls for (the player layout above all) follows in a deferred, sliced render.
   const status = useDeferredValue(useHolder(holder, selectStatus));
   switch (status) {
     case 'initial':
       return <Spinner />;
     case 'tracksLoaded':
-      return <PlayerLayout activity={activity} holder={holder} animation={animation} />;
+      return <PlayerLayout activity={activity} holder={holder} animation={animation} noticeAreaRef={noticeAreaRef} />;
     case 'tracksEmpty':
     case 'tracksError':
       return <MessageBox holder={holder} />;
@@ -139,9 +146,10 @@ const selectStations = (s: RadioPageState) => s.stations;
 /**
  * On a phone: the artwork area over the title, controls and sleep timer. On a
  * wide screen the same column keeps a phone's width in the middle; on a phone
- * on its side the artwork area and the controls stand side by side.
+ * on its side the artwork area and the controls stand side by side. Notices
+ * stand at the foot of the artwork area, so they never cover a control.
  */
-function PlayerLayout({ activity, holder, animation }: PageObjects & { activity: RadioActivityConfig }) {
+function PlayerLayout({ activity, holder, animation, noticeAreaRef }: BodyProps) {
   const stations = useHolder(holder, selectStations);
   return (
     <Box
@@ -155,6 +163,7 @@ function PlayerLayout({ activity, holder, animation }: PageObjects & { activity:
       }}
     >
       <Box
+        ref={noticeAreaRef}
         sx={{
           position: 'relative',
           flex: 1,

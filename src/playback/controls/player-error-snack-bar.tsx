@@ -4,8 +4,10 @@ import Slide from '@mui/material/Slide';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import { createPortal } from 'react-dom';
 import { useDragPast } from '../../core/use-drag-past';
 import { useAppServices } from '../../shell/context/contexts';
+import { CONTENT_COLUMN } from '../../shell/frame/layout-queries';
 import type { StateHolder } from '../../core/state-holder';
 import type { TimerHandle } from '../../platform/timers';
 import type { PageView as RadioPageState } from './page-view';
@@ -33,8 +35,11 @@ interface Shown {
  *   arrives while this page owns playback, and again only after the page left
  *   that condition or the error changed. The status stays in error, so a later
  *   change (a new song title) must not slide the notice in again.
+ *
+ * It stands at the foot of `area`, a positioned element that the page keeps
+ * clear of its controls, or without one at the foot of where it is placed.
  */
-export function PlayerErrorSnackBar({ holder }: { holder: StateHolder<RadioPageState> }) {
+export function PlayerErrorSnackBar({ holder, area }: { holder: StateHolder<RadioPageState>; area?: HTMLElement | null }) {
   const { timers, appUpdates } = useAppServices();
   const [shown, setShown] = useState<Shown | null>(null);
   const hideTimer = useRef<TimerHandle | undefined>(undefined);
@@ -111,16 +116,17 @@ export function PlayerErrorSnackBar({ holder }: { holder: StateHolder<RadioPageS
     swipeDown.onPointerDown(event);
   };
 
-  return (
+  const bar = (
     <Snackbar
       key={shown?.key}
       open={shown !== null}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       slots={{ transition: Slide }}
-      sx={{ position: 'absolute', bottom: 8 }}
+      // Across the foot of its container at every width: centred at half the width, it would outgrow a narrow area.
+      sx={(theme) => ({ ...footInset, [theme.breakpoints.up('sm')]: footInset })}
     >
       <Box
-        sx={{ width: '100%', touchAction: 'none' }}
+        sx={{ width: '100%', maxWidth: CONTENT_COLUMN, touchAction: 'none' }}
         {...swipeDown}
         onPointerDown={onPointerDown}
       >
@@ -144,4 +150,7 @@ export function PlayerErrorSnackBar({ holder }: { holder: StateHolder<RadioPageS
       </Box>
     </Snackbar>
   );
+  return area ? createPortal(bar, area) : bar;
 }
+
+const footInset = { position: 'absolute', left: 8, right: 8, bottom: 8, transform: 'none' } as const;

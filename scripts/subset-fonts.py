@@ -75,7 +75,8 @@ def slug(family):
 
 
 def subset_face(source, family):
-    font = TTFont(source)
+    # Keeps the source's timestamp, so running the script again makes the same bytes.
+    font = TTFont(source, recalcTimestamp=False)
     options = subset.Options()
     options.flavor = "woff2"
     options.hinting = False

@@ -13,7 +13,7 @@ const screens = [
 ];
 
 /** The configured image a fetched variant belongs to. */
-const variantOf = new Map(Object.entries(assetVariants).flatMap(([image, variants]) => variants.map((variant) => [`/${variant.src}`, image] as const)));
+const variantOf = new Map<string, string>(Object.entries(assetVariants).flatMap(([image, variants]) => variants.map((variant) => [`/${variant.src}`, image] as const)));
 
 test.beforeEach(async () => {
   await resetDemoServer();

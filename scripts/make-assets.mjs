@@ -387,26 +387,41 @@ const radio2 = (w, h) => radioBackground(palette.leaf, 2, w, h);
 const tile1 = (w, h) => radioTile(palette.coral, palette.leaf, 1, w, h);
 const tile2 = (w, h) => radioTile(palette.leaf, palette.coral, 2, w, h);
 
+// Each picture comes in the size a screen draws it at: the queries of one picture's variants
+// never hold together (range syntax, so no resolution falls between two of them), so a screen
+// preloads and draws one variant of each. A phone at up to 1.75 device pixels per CSS pixel
+// (480 CSS pixels wide at most) gets pictures 840 pixels wide.
+const SMALL_PHONE = '(max-width: 480px) and (resolution <= 1.75dppx)';
+const SMALL_PHONE_WIDTH = 840;
+
 // Backgrounds: a portrait image for phones and a landscape one for wide
-// screens, each large enough for a sharp picture at two to three device pixels.
-const PORTRAIT = { name: 'portrait', width: 1080, height: 1920, media: '(max-aspect-ratio: 1/1)' };
+// screens, each large enough for a sharp picture at two to three device pixels,
+// and a smaller portrait one for phones of up to 1.75 device pixels.
+const PORTRAIT = {
+  name: 'portrait',
+  width: 1080,
+  height: 1920,
+  media: '(max-aspect-ratio: 1/1) and (min-width: 481px), (max-aspect-ratio: 1/1) and (resolution > 1.75dppx)',
+};
 const LANDSCAPE = { name: 'landscape', width: 2560, height: 1440, media: '(min-aspect-ratio: 1/1)' };
+const SMALL_PORTRAIT = { name: 'portrait-phone', width: SMALL_PHONE_WIDTH, height: Math.round((1920 * SMALL_PHONE_WIDTH) / 1080), media: `(max-aspect-ratio: 1/1) and ${SMALL_PHONE}` };
 
 // Tiles: a phone-sized picture where a tile is at most 480 CSS pixels wide at up to two
-// device pixels (a tile spans the phone's width), the large one everywhere else.
-const PHONE_TILE = '(max-width: 480px) and (max-resolution: 2dppx)';
-const WIDE_TILE = '(min-width: 481px), (min-resolution: 2.01dppx)';
+// device pixels (a tile spans the phone's width), a smaller one at up to 1.75, the large one everywhere else.
+const PHONE_TILE = '(max-width: 480px) and (1.75dppx < resolution <= 2dppx)';
+const WIDE_TILE = '(min-width: 481px), (resolution > 2dppx)';
 const tileVariants = (width, height) => [
   { name: 'phone', width: 960, height: Math.round((height * 960) / width), media: PHONE_TILE },
   { name: 'large', width, height, media: WIDE_TILE },
+  { name: 'small-phone', width: SMALL_PHONE_WIDTH, height: Math.round((height * SMALL_PHONE_WIDTH) / width), media: SMALL_PHONE },
 ];
 
 /** [configured name, draw, encode the configured file, WebP variants] */
 const images = [
-  [`downloaded_assets/${RADIO_1}/file_1714150000123.jpg`, radio1, (c) => jpg(c, 72), [PORTRAIT, LANDSCAPE]],
-  [`downloaded_assets/${RADIO_2}/file_1714150100456.jpg`, radio2, (c) => jpg(c, 72), [PORTRAIT, LANDSCAPE]],
+  [`downloaded_assets/${RADIO_1}/file_1714150000123.jpg`, radio1, (c) => jpg(c, 72), [PORTRAIT, LANDSCAPE, SMALL_PORTRAIT]],
+  [`downloaded_assets/${RADIO_2}/file_1714150100456.jpg`, radio2, (c) => jpg(c, 72), [PORTRAIT, LANDSCAPE, SMALL_PORTRAIT]],
   ['downloaded_assets/file_1714149900111.png', appBar, (c) => png(c, true), [{ name: 'wide', width: 2560, height: 168 }]],
-  ['downloaded_assets/file_1714149900222.png', dashboardBackground, (c) => png(c, false), [PORTRAIT, LANDSCAPE]],
+  ['downloaded_assets/file_1714149900222.png', dashboardBackground, (c) => png(c, false), [PORTRAIT, LANDSCAPE, SMALL_PORTRAIT]],
   ['downloaded_assets/file_1714149900333.jpg', drawerHeader, (c) => jpg(c, 78), [{ name: 'large', width: 912, height: 480 }]],
   [`downloaded_assets/${RADIO_1}/file_1714150000999.png`, tile1, (c) => png(c, true), tileVariants(1400, 560)],
   [`downloaded_assets/${RADIO_2}/file_1714150100999.png`, tile2, (c) => png(c, true), tileVariants(1400, 560)],

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
+import { ThemeProvider } from '../../shell/theme/theme-provider';
 import type { AppConfig } from '../../shell/config/app-config';
 import type { AppServices } from '../../shell/context/app-services';
 import {

@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { ThemeProvider } from '@mui/material/styles';
+import { ThemeProvider } from '../theme/theme-provider';
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { useDragPast } from '../../core/use-drag-past';
 import { activityPageLabel, type AnyActivityConfig } from '../config/activity-config';

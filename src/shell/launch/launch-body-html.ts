@@ -1,5 +1,3 @@
-import DOMPurify from 'dompurify';
-
 /** Standard Base64 → bytes → strict UTF-8; throws on either malformed layer. */
 export function decodeLaunchBody(base64: string): string {
   const binary = atob(base64);
@@ -12,21 +10,66 @@ const ALLOWED_TAGS = new Set(['P', 'BR', 'A', 'B', 'STRONG', 'I', 'EM', 'U', 'SM
 /** Elements whose content is code or embedded documents, dropped with their content. */
 const DROPPED_WITH_CONTENT = new Set(['SCRIPT', 'STYLE', 'TEMPLATE', 'IFRAME', 'OBJECT', 'EMBED', 'NOSCRIPT', 'SVG', 'MATH', 'TEXTAREA', 'TITLE']);
 
+/** A sanitiser of HTML text: what it returns keeps no script, handler or frame. */
+export type HtmlSanitizer = (html: string) => string;
+
+/** An element of a browser with the HTML Sanitizer API. */
+type SanitizingElement = Element & { setHTML?: (html: string) => void };
+
+let sanitizer: HtmlSanitizer | undefined;
+
+/**
+ * The browser's own HTML sanitiser (`Element.setHTML` with its default, safe configuration),
+ * where it has one: like DOMPurify's HTML profile it keeps ordinary markup and drops what can
+ * run script; the allow-list pass then narrows it down.
+ */
+export function nativeSanitizer(): HtmlSanitizer | undefined {
+  const doc = new DOMParser().parseFromString('', 'text/html');
+  const probe = doc.createElement('div') as SanitizingElement;
+  if (typeof probe.setHTML !== 'function') return undefined;
+  return (html) => {
+    const holder = doc.createElement('div') as SanitizingElement;
+    holder.setHTML!(html);
+    return holder.innerHTML;
+  };
+}
+
+/**
+ * Makes the sanitiser of `sanitizeLaunchHtml` ready: the browser's own where it has one,
+ * else DOMPurify, fetched only then (it is most of the launch dialog's code).
+ */
+export async function loadLaunchSanitizer(native: HtmlSanitizer | undefined = nativeSanitizer()): Promise<void> {
+  if (sanitizer) return;
+  if (native) {
+    sanitizer = native;
+    return;
+  }
+  const { default: DOMPurify } = await import('dompurify');
+  sanitizer = (html) =>
+    DOMPurify.sanitize(html, {
+      USE_PROFILES: { html: true },
+      FORBID_TAGS: ['style', 'form', 'input', 'button', 'iframe', 'object', 'embed'],
+      FORBID_ATTR: ['style', 'target'],
+      ALLOWED_URI_REGEXP: SAFE_LINK,
+    });
+}
+
 /**
  * The body is configuration, but it is still HTML rendered into the app's own
  * origin: scripts, event handlers, frames, forms and any link other than
- * http(s)/mailto never survive. DOMPurify does the work; a small allow-list
- * pass over its output keeps that true even in a DOM where DOMPurify's
- * prototype getters misread nodes (happy-dom does).
+ * http(s)/mailto never survive. The sanitiser `loadLaunchSanitizer` made ready
+ * does the work; a small allow-list pass over its output keeps that true even
+ * in a DOM where DOMPurify's prototype getters misread nodes (happy-dom does).
+ * Throws when no sanitiser is ready.
  */
 export function sanitizeLaunchHtml(html: string): string {
-  const purified = DOMPurify.sanitize(html, {
-    USE_PROFILES: { html: true },
-    FORBID_TAGS: ['style', 'form', 'input', 'button', 'iframe', 'object', 'embed'],
-    FORBID_ATTR: ['style', 'target'],
-    ALLOWED_URI_REGEXP: SAFE_LINK,
-  });
-  return restrictToAllowList(purified);
+  if (!sanitizer) throw new Error('The launch dialog sanitiser is not loaded');
+  return restrictToAllowList(sanitizer(html));
+}
+
+/** Forgets the sanitiser made ready; for tests. */
+export function resetLaunchSanitizer(): void {
+  sanitizer = undefined;
 }
 
 /** Keeps text and a few formatting tags; of the attributes only a safe `href` on links. */

@@ -15,7 +15,12 @@ export interface LaunchDialogHostProps {
 const selectState = (state: LaunchDialogsState) => state;
 
 // The dialog and its HTML sanitiser are fetched only when a dialog is due (first starts).
-const launchDialog = lazyComponent(() => import('./launch-dialog').then((m) => m.LaunchDialog));
+const launchDialog = lazyComponent(() =>
+  import('./launch-dialog').then(async (m) => {
+    await m.loadLaunchSanitizer();
+    return m.LaunchDialog;
+  }),
+);
 
 /**
  * Renders the navigator unchanged and opens the due launch dialog as a modal

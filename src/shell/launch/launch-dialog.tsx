@@ -10,6 +10,9 @@ import { useAppServices } from '../context/contexts';
 import { openLink } from '../links/open-link';
 import { decodeLaunchBody, sanitizeLaunchHtml } from './launch-body-html';
 
+// The host makes the sanitiser ready when it loads this chunk, before the dialog is drawn.
+export { loadLaunchSanitizer } from './launch-body-html';
+
 export interface LaunchDialogProps {
   readonly record: LaunchDialogRecord;
   /** Closed any other way than by its buttons (Escape, back). */

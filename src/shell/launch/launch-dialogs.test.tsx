@@ -1,8 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { LaunchDialogHost } from './launch-dialog-host';
-import { decodeLaunchBody, restrictToAllowList, sanitizeLaunchHtml } from './launch-body-html';
+import { decodeLaunchBody, loadLaunchSanitizer, nativeSanitizer, resetLaunchSanitizer, restrictToAllowList, sanitizeLaunchHtml } from './launch-body-html';
 import { LaunchDialogsController, LICENSE_ACCEPTED_KEY, NOTICE_SHOWN_KEY } from './launch-dialogs-controller';
 import { launchBody } from '../config/launch-body';
 import { buildAppConfig } from '../config/app-config';
@@ -60,6 +60,13 @@ describe('decodeLaunchBody', () => {
 });
 
 describe('sanitizeLaunchHtml', () => {
+  // happy-dom has no HTML Sanitizer API: DOMPurify does the work here, as in such a browser.
+  beforeAll(async () => {
+    expect(nativeSanitizer()).toBeUndefined();
+    resetLaunchSanitizer();
+    await loadLaunchSanitizer();
+  });
+
   it.each([
     ['<p>a</p><script>alert(1)</script>', 'script'],
     ['<img src="x" onerror="alert(1)">', 'onerror'],
@@ -78,6 +85,29 @@ describe('sanitizeLaunchHtml', () => {
     ['ok<svg><script>alert(1)</script></svg>', 'ok'],
   ])('the allow-list pass turns %s into %s', (html, expected) => {
     expect(restrictToAllowList(html)).toBe(expected);
+  });
+});
+
+describe('loadLaunchSanitizer', () => {
+  beforeEach(() => resetLaunchSanitizer());
+  // The dialogs below load the sanitiser once per test file: they get the real one back.
+  afterAll(async () => {
+    resetLaunchSanitizer();
+    await loadLaunchSanitizer();
+  });
+
+  it('nothing is sanitised before a sanitiser is ready: the dialog shows no body', () => {
+    expect(() => sanitizeLaunchHtml('<p>a</p>')).toThrow('The launch dialog sanitiser is not loaded');
+  });
+
+  it("takes the browser's own sanitiser where there is one, and still narrows its output to the allow-list", async () => {
+    const seen: string[] = [];
+    await loadLaunchSanitizer((html) => {
+      seen.push(html);
+      return '<p onclick="x()">kept</p><marquee>unwrapped</marquee>';
+    });
+    expect(sanitizeLaunchHtml('<p>in</p>')).toBe('<p>kept</p>unwrapped');
+    expect(seen).toEqual(['<p>in</p>']);
   });
 });
 

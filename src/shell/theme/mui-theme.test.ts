@@ -1,3 +1,4 @@
+import { createTheme } from '@mui/material/styles';
 import { aboutActivity, dashboardActivity, radioActivity1 } from '../config/app-config';
 import { applyTextColors, appTheme } from '../config/theme-spec';
 import { activityThemeSpec } from './activity-theme';
@@ -59,6 +60,13 @@ describe('page themes', () => {
     expect(theme.frame.divider).toEqual({ color: 'rgba(255, 255, 255, 0.239)', thickness: 0.75, spacing: 15 });
   });
 
+  it.each(['h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'subtitle1', 'subtitle2', 'body1', 'body2', 'button', 'caption', 'overline'] as const)(
+    "keeps Material's letter spacing of MUI's own Roboto stack on %s, though the stack names a fallback face too",
+    (variant) => {
+      expect(muiTheme(appTheme()).typography[variant].letterSpacing).toBe(createTheme().typography[variant].letterSpacing);
+    },
+  );
+
   it('builds each theme once per record', () => {
     expect(muiTheme(appTheme())).toBe(muiTheme(appTheme()));
   });
@@ -68,7 +76,7 @@ describe('textStyleCss', () => {
   it.each([
     ['opaque', 0xffffffff, /^"Open Sans"/],
     ['nearly transparent', 0x01ffffff, /^"Open Sans"/],
-    ['fully transparent', 0x00ffffff, /^"Helvetica"/],
+    ['fully transparent', 0x00ffffff, /^"Open Sans Fallback"/],
   ])('gives %s text the font stack it needs', (_case, color, stack) => {
     expect(textStyleCss({ fontFamily: 'Open Sans', fontSize: 20, fontWeight: 700, color }).fontFamily).toMatch(stack);
   });

@@ -48,6 +48,29 @@ export function textStyleCss(style: TextStyleSpec): TextCss {
   };
 }
 
+// Material's letter spacing per variant: pixels at the variant's own size. MUI adds it only while the
+// base family is exactly its default Roboto stack; ours also names Roboto's fallback face, so it is given here.
+const MATERIAL_TRACKING = {
+  h1: [-1.5, 96],
+  h2: [-0.5, 60],
+  h3: [0, 48],
+  h4: [0.25, 34],
+  h5: [0, 24],
+  h6: [0.15, 20],
+  subtitle1: [0.15, 16],
+  subtitle2: [0.1, 14],
+  body1: [0.15, 16],
+  body2: [0.15, 14],
+  button: [0.4, 14],
+  caption: [0.4, 12],
+  overline: [1, 12],
+} as const;
+
+const tracking = (variant: keyof typeof MATERIAL_TRACKING) => {
+  const [pixels, size] = MATERIAL_TRACKING[variant];
+  return { letterSpacing: `${Math.round((pixels / size) * 1e5) / 1e5}em` };
+};
+
 // The 2018 Material type scale mapped onto MUI's variants.
 function typography(text: TextTheme): ThemeOptions['typography'] {
   const roboto = fontFamilyCss('Roboto');
@@ -56,19 +79,19 @@ function typography(text: TextTheme): ThemeOptions['typography'] {
     fontWeightLight: 300,
     fontWeightRegular: 400,
     fontWeightMedium: 500,
-    h1: textStyleCss(text.displayLarge),
-    h2: textStyleCss(text.displayMedium),
-    h3: textStyleCss(text.displaySmall),
-    h4: textStyleCss(text.headlineMedium),
-    h5: textStyleCss(text.headlineSmall),
-    h6: textStyleCss(text.titleLarge),
-    subtitle1: textStyleCss(text.titleMedium),
-    subtitle2: textStyleCss(text.titleSmall),
-    body1: textStyleCss(text.bodyLarge),
-    body2: textStyleCss(text.bodyMedium),
-    caption: textStyleCss(text.bodySmall),
-    button: { ...textStyleCss(text.labelLarge), textTransform: 'none' },
-    overline: textStyleCss(text.labelSmall),
+    h1: { ...tracking('h1'), ...textStyleCss(text.displayLarge) },
+    h2: { ...tracking('h2'), ...textStyleCss(text.displayMedium) },
+    h3: { ...tracking('h3'), ...textStyleCss(text.displaySmall) },
+    h4: { ...tracking('h4'), ...textStyleCss(text.headlineMedium) },
+    h5: { ...tracking('h5'), ...textStyleCss(text.headlineSmall) },
+    h6: { ...tracking('h6'), ...textStyleCss(text.titleLarge) },
+    subtitle1: { ...tracking('subtitle1'), ...textStyleCss(text.titleMedium) },
+    subtitle2: { ...tracking('subtitle2'), ...textStyleCss(text.titleSmall) },
+    body1: { ...tracking('body1'), ...textStyleCss(text.bodyLarge) },
+    body2: { ...tracking('body2'), ...textStyleCss(text.bodyMedium) },
+    caption: { ...tracking('caption'), ...textStyleCss(text.bodySmall) },
+    button: { ...tracking('button'), ...textStyleCss(text.labelLarge), textTransform: 'none' },
+    overline: { ...tracking('overline'), ...textStyleCss(text.labelSmall) },
   };
 }
 

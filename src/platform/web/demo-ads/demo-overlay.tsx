@@ -6,7 +6,10 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
-import { ThemeProvider, createTheme } from '@mui/material/styles';
+import { createTheme } from '@mui/material/styles';
+// Not MUI material's ThemeProvider: it brings the CSS-variables provider, which a theme made without
+// CSS variables never runs and the app's first screen would fetch for this dialog alone.
+import { ThemeProvider } from '@mui/system';
 import { useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { DemoColors } from './demo-colors';
@@ -42,15 +45,19 @@ export function createDemoOverlay(colors: DemoColors, win: Window = window): Dem
   // assistive technology (aria-hidden), and a surface drawn over the whole app must stay readable.
   win.document.documentElement.appendChild(host);
   const root = createRoot(host);
-  const theme = createTheme({
-    // The app's dark scheme, so the dialog reads like the app's own and its text keeps its contrast.
-    palette: {
-      mode: 'dark',
-      primary: { main: colors.primary, contrastText: colors.onPrimary },
-      background: { paper: colors.surface, default: colors.surface },
-      text: { primary: colors.onSurface },
-    },
-  });
+  // Without CSS variables, as MUI's own provider passes such a theme on: no outer variables leak in.
+  const theme = {
+    ...createTheme({
+      // The app's dark scheme, so the dialog reads like the app's own and its text keeps its contrast.
+      palette: {
+        mode: 'dark',
+        primary: { main: colors.primary, contrastText: colors.onPrimary },
+        background: { paper: colors.surface, default: colors.surface },
+        text: { primary: colors.onSurface },
+      },
+    }),
+    vars: null,
+  };
   let state: OverlayState = {};
   const render = () =>
     root.render(

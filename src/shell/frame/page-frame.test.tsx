@@ -127,7 +127,8 @@ describe('PageFrame', () => {
     expect(screen.queryByRole('button', { name: 'About' })).toBeNull();
 
     await userEvent.click(screen.getByRole('button', { name: 'More options' }));
-    const menu = await screen.findByRole('menu');
+    // The menu's code is loaded on first use, which takes longer than a second when the whole suite runs.
+    const menu = await screen.findByRole('menu', {}, { timeout: 5000 });
     expect(within(menu).getAllByRole('menuitem').map((item) => item.textContent)).toEqual(['Action c', 'About']);
     await userEvent.click(within(menu).getByRole('menuitem', { name: 'About' }));
     expect(navigator.pushNamed).toHaveBeenCalledWith('/about');

@@ -1,7 +1,7 @@
 // First of all: uncaught errors from here on are kept for the crash reporter.
 import './platform/web/early-errors-start';
-import { StrictMode, startTransition } from 'react';
-import { createRoot } from 'react-dom/client';
+import { StrictMode, startTransition, useEffect, type ReactNode } from 'react';
+import { createRoot, hydrateRoot } from 'react-dom/client';
 import { buildAppConfig } from './shell/config/app-config';
 import { startApp } from './app/startup/start-app';
 import { guardedAdsInitialization } from './engagement/ads/ads-initialization';
@@ -27,10 +27,21 @@ void startApp({
   mount: (view, preparePages) => {
     const container = document.getElementById('root');
     if (!container) throw new Error('The page has no #root element');
-    const root = createRoot(container);
-    // As a transition the first build yields to the browser every few milliseconds
-    // instead of holding the main thread until the whole tree is built.
-    startTransition(() => root.render(<StrictMode>{view}</StrictMode>));
+    // As a transition the first build (or hydration) yields to the browser every few
+    // milliseconds instead of holding the main thread until the whole tree is done.
+    // The build draws the first screen into the page (scripts/prerender-plugin.mjs):
+    // it is hydrated, not drawn again; a page without it (the dev server) is drawn.
+    if (container.hasAttribute('data-prerendered')) {
+      startTransition(
+        () =>
+          void hydrateRoot(
+            container,
+            <StrictMode>
+              <LiveOnceHydrated container={container}>{view}</LiveOnceHydrated>
+            </StrictMode>,
+          ),
+      );
+    } else startTransition(() => createRoot(container).render(<StrictMode>{view}</StrictMode>));
     // Once the first screen is done (loaded, painted, idle), the other pages' code is fetched,
     // one chunk per idle turn, and then run, so a tap on a tile waits neither for the network
     // nor for a suspended render.
@@ -47,4 +58,13 @@ function loadWebPlayback() {
 
 function idle(task: () => void): void {
   whenIdle(window, task);
+}
+
+/**
+ * The drawn-ahead first screen comes inert: until the app has hydrated it, its controls
+ * would take taps and focus that do nothing. The first commit makes it live.
+ */
+function LiveOnceHydrated({ container, children }: { container: HTMLElement; children: ReactNode }) {
+  useEffect(() => container.removeAttribute('inert'), [container]);
+  return children;
 }

@@ -19,6 +19,7 @@ import { NavigatorView } from '../../shell/navigation/navigator-view';
 import { UpdateNotice } from '../../shell/updates/update-notice';
 import { muiTheme } from '../../shell/theme/mui-theme';
 import type { NowPlayingRoute } from '../../core/now-playing-route';
+import { useHydrated } from '../../core/use-hydrated';
 import { AfterFrameContext, PromotionOverlayContext, type AfterFrameCheck } from '../../shell/frame/frame-slots';
 import type { RatePromptHolder } from '../../engagement/rate-app/rate-prompt-holder';
 import { ratePromptCheck } from '../../engagement/rate-app/rate-prompt-check';
@@ -85,7 +86,9 @@ function RootHolders({ config, ratePrompt, promotion, children }: RootHoldersPro
 
 /** The whole view tree: providers, theme, text direction, the launch dialogs and the navigator. */
 export function RootView({ config, services, hub, nowPlayingRoute, navigator, ads, ratePrompt, promotion }: RootViewProps) {
-  const locales = useMemo(() => chooseLocales(services.deviceInfo.locales(), deprecatedLanguages), [services]);
+  // The build's markup cannot know the device's locale: it has the default's (English, left to right).
+  const hydrated = useHydrated();
+  const locales = useMemo(() => chooseLocales(hydrated ? services.deviceInfo.locales() : [], deprecatedLanguages), [services, hydrated]);
   const bannerManager = ads.bannerManager;
   const bannerArea = useCallback((activity: ActivityConfig) => <BannerArea activity={activity} manager={bannerManager} />, [bannerManager]);
   const theme = muiTheme(config.appTheme);

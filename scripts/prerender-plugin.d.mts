@@ -5,4 +5,6 @@ export const PRERENDERED_ATTRIBUTE: string;
 
 export function injectFirstScreen(html: string, firstScreen: { html: string; styles: string }): string;
 
-export function prerenderPlugin(options: { module: string }): Plugin;
+export function lowerScriptPriority(html: string): string;
+
+export function prerenderPlugin(options: { module: string }): Plugin[];

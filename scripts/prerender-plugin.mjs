@@ -42,10 +42,39 @@ export function injectFirstScreen(html, firstScreen) {
 }
 
 /**
+ * The page's module scripts and module preloads at low fetch priority. With the first
+ * screen in the markup the script draws nothing the first paint needs: the fonts and
+ * the largest paint's picture (preloaded at high priority) go first, and the app's
+ * code takes the bandwidth they leave. A tag that names its own priority keeps it.
+ * @param {string} html
+ */
+export function lowerScriptPriority(html) {
+  return html.replace(/<(script type="module"|link rel="modulepreload")(?![^>]*\sfetchpriority=)([^>]*)>/g, '<$1 fetchpriority="low"$2>');
+}
+
+/**
  * @param {{ module: string }} options module: the path (from the root) of the module
  *   whose `renderFirstScreen()` returns `{ html, styles }`.
  */
 export function prerenderPlugin({ module }) {
+  return [drawFirstScreen(module), scriptsAfterPaint()];
+}
+
+function scriptsAfterPaint() {
+  return {
+    name: 'sonovale-prerender-script-priority',
+    apply: 'build',
+    transformIndexHtml: {
+      // After Vite has written the entry's tags.
+      order: 'post',
+      handler(html, ctx) {
+        return ctx.path.endsWith('/index.html') ? lowerScriptPriority(html) : html;
+      },
+    },
+  };
+}
+
+function drawFirstScreen(module) {
   let config;
   return {
     name: 'sonovale-prerender',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { injectFirstScreen } from './prerender-plugin.mjs';
+import { injectFirstScreen, lowerScriptPriority } from './prerender-plugin.mjs';
 
 const page = (root) => `<!doctype html><html><head><title>T</title><style>a{}</style></head><body>${root}<script type="module" src="/m.js"></script></body></html>`;
 
@@ -23,5 +23,28 @@ describe('injectFirstScreen', () => {
     ['a root with other content', '<div id="root"><p>Loading</p><!--first-screen--></div>'],
   ])('fails the build on a page with %s', (_case, root) => {
     expect(() => injectFirstScreen(page(root), { html: '<main></main>', styles: '' })).toThrow(/index\.html needs/);
+  });
+});
+
+describe('lowerScriptPriority', () => {
+  it('gives module scripts and module preloads low priority, and leaves other tags and named priorities alone', () => {
+    const html = [
+      '<script type="module" crossorigin src="/assets/main-1.js"></script>',
+      '<link rel="modulepreload" crossorigin href="/assets/runtime-2.js">',
+      '<link rel="modulepreload" fetchpriority="high" href="/assets/urgent-3.js">',
+      '<link rel="preload" as="image" href="/a.webp" fetchpriority="high">',
+      '<script type="application/json" id="list">[]</script>',
+      '<script src="/registerSW.js" defer></script>',
+    ].join('');
+    expect(lowerScriptPriority(html)).toBe(
+      [
+        '<script type="module" fetchpriority="low" crossorigin src="/assets/main-1.js"></script>',
+        '<link rel="modulepreload" fetchpriority="low" crossorigin href="/assets/runtime-2.js">',
+        '<link rel="modulepreload" fetchpriority="high" href="/assets/urgent-3.js">',
+        '<link rel="preload" as="image" href="/a.webp" fetchpriority="high">',
+        '<script type="application/json" id="list">[]</script>',
+        '<script src="/registerSW.js" defer></script>',
+      ].join(''),
+    );
   });
 });

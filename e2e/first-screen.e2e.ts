@@ -46,6 +46,9 @@ test('before any script has run, the page already shows the dashboard with its c
   for (const name of ['Sonovale', 'Server 2', 'Enjoying app?']) await expect(dashboard.getByText(name).first()).toBeVisible();
   await expect(page.locator('#root')).toHaveAttribute('inert', '');
   await expect.poll(() => largestPaints(page)).toContainEqual(expect.stringMatching(CARD_PICTURE));
+  // In the app's own faces: their CSS comes with the page.
+  const loadedFaces = () => page.evaluate(() => [...document.fonts].filter((face) => face.status === 'loaded').map((face) => `${face.family.replace(/["']/g, "")} ${face.weight}`));
+  await expect.poll(loadedFaces).toEqual(expect.arrayContaining(['Lato 700', 'Lato 300']));
   // Nothing of the app's code has arrived, let alone run.
   expect(await page.evaluate(() => performance.getEntriesByType('resource').filter((entry) => /\/assets\/.+\.js$/.test(entry.name)).map((entry) => entry.name))).toEqual([]);
 });

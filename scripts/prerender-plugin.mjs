@@ -1,6 +1,6 @@
 // Draws the app's first screen into index.html at build time, so the browser paints it
 // (and finds its largest picture through the CSS) before the script has arrived; the
-// client hydrates that markup instead of drawing it again (src/main.tsx).
+// client hydrates that markup instead of drawing it again (src/start-web-app.tsx).
 // The render module runs in Node through a Vite server of its own (the app's JSX,
 // JSON and virtual modules), in the build's mode, so it reads the same build values.
 import { createServer } from 'vite';
@@ -34,7 +34,7 @@ export function injectFirstScreen(html, firstScreen) {
     html.slice(0, head) +
     firstScreen.styles +
     html.slice(head, root) +
-    // Inert until hydrated: its controls do nothing before the app runs (src/main.tsx makes it live).
+    // Inert until hydrated: its controls do nothing before the app runs (src/start-web-app.tsx makes it live).
     `<div id="root" ${PRERENDERED_ATTRIBUTE} inert>` +
     firstScreen.html +
     html.slice(marker + FIRST_SCREEN_MARKER.length)

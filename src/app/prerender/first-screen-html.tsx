@@ -1,5 +1,5 @@
 // Run at build time, in Node: draws the app's first screen as HTML for index.html,
-// which the client then hydrates (src/main.tsx). Never part of the browser bundle.
+// which the client then hydrates (src/start-web-app.tsx). Never part of the browser bundle.
 import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import createEmotionServer from '@emotion/server/create-instance';

@@ -71,6 +71,23 @@ test('the app hydrates the drawn screen in place, without errors, and it takes t
   expect(errors).toEqual([]);
 });
 
+test('offline, a reload comes up from the service worker\'s copy of the drawn page and hydrates it', async ({ page, context }) => {
+  await startAsReturningUser(page, '/assets/error_page.html');
+  const errors = collectErrors(page);
+  await page.goto('/');
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await expect(page.locator('#root')).not.toHaveAttribute('inert');
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.locator('#root[data-prerendered]')).toBeAttached();
+  await expect(page.locator('#root')).not.toHaveAttribute('inert');
+  await page.getByRole('button', { name: 'About' }).click();
+  await expect(page.locator('[data-route="/about"]')).toBeVisible();
+  await context.setOffline(false);
+  // Offline, the requests to other hosts (the builder ping, the crash reporter's session) fail; nothing else may.
+  expect(errors.filter((error) => error !== 'Failed to load resource: net::ERR_INTERNET_DISCONNECTED')).toEqual([]);
+});
+
 test.describe('on a first visit', () => {
   // No consent answer stored: the beforeEach's seed is undone before the app reads it.
   test.beforeEach(async ({ page }) => {

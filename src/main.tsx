@@ -4,6 +4,6 @@ import { afterLargestPicture } from './platform/web/after-largest-picture';
 // The font faces' CSS comes with the page (the build inlines the entry's CSS): the drawn first screen uses them.
 import './shell/fonts/font-lookup';
 
-// The page comes with its first screen drawn; the app's code, which only hydrates it,
-// is fetched once the first screen's largest picture is on screen.
+// The page comes with its first screen drawn, which the app's code then hydrates: that
+// code is fetched once the first screen's largest picture is on screen.
 afterLargestPicture(window, () => void import('./start-web-app'));

@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { deprecatedLanguagesPlugin } from './scripts/deprecated-languages-plugin.mjs';
 import { firstScreenPlugin } from './scripts/first-screen-plugin.mjs';
+import { prerenderPlugin } from './scripts/prerender-plugin.mjs';
 import { securityHeaders, securityHeadersPlugin } from './scripts/security-headers.mjs';
 import demoOrigins from './src/shell/config/demo-origin.json' with { type: 'json' };
 
@@ -11,6 +12,8 @@ export default defineConfig({
     react(),
     deprecatedLanguagesPlugin(),
     securityHeadersPlugin(),
+    // The dashboard's first screen is drawn into index.html and hydrated by the client.
+    prerenderPlugin({ module: '/src/app/prerender/first-screen-html.tsx' }),
     firstScreenPlugin({
       listFile: 'src/shell/config/first-screen.json',
       variantsFile: 'src/shell/config/asset-variants.json',

@@ -64,7 +64,12 @@ export function firstScreenPlugin({ listFile, variantsFile, parallelModules, pre
           set.add(fileName);
           for (const name of ctx.bundle[fileName]?.imports ?? []) addWithImports(set, name);
         };
-        for (const file of bundle) if (file.type === 'chunk' && file.isEntry) addWithImports(initial, file.fileName);
+        // The entry point and what it loads at once: the app's code, which it imports once the first screen is drawn.
+        for (const file of bundle) {
+          if (file.type !== 'chunk' || !file.isEntry) continue;
+          addWithImports(initial, file.fileName);
+          for (const name of file.dynamicImports) addWithImports(initial, name);
+        }
         const later = new Set();
         for (const ending of list.prefetch ?? []) {
           const chunk = chunkOf(bundle, ending);

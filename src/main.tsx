@@ -1,50 +1,9 @@
 // First of all: uncaught errors from here on are kept for the crash reporter.
 import './platform/web/early-errors-start';
-import { StrictMode, startTransition } from 'react';
-import { createRoot } from 'react-dom/client';
-import { buildAppConfig } from './shell/config/app-config';
-import { startApp } from './app/startup/start-app';
-import { guardedAdsInitialization } from './engagement/ads/ads-initialization';
-import { webFirebase } from './platform/web/web-firebase';
-import { createWebHistory } from './platform/web/web-history';
-import { createWebServices } from './app/services/web-services';
-import { prefetchListedModules } from './platform/web/module-prefetch';
-import { afterFirstScreen, whenIdle } from './platform/web/after-first-screen';
+import { afterLargestPicture } from './platform/web/after-largest-picture';
+// The font faces' CSS comes with the page (the build inlines the entry's CSS): the drawn first screen uses them.
+import './shell/fonts/font-lookup';
 
-void startApp({
-  bindPlatform: () => {
-    const services = createWebServices();
-    return {
-      services,
-      silenceDebugPrint: () => services.log.silenceDebug(),
-      firebase: webFirebase,
-      history: createWebHistory(),
-      loadPlayback: loadWebPlayback,
-    };
-  },
-  buildConfig: buildAppConfig,
-  adsInitialization: guardedAdsInitialization(),
-  mount: (view, preparePages) => {
-    const container = document.getElementById('root');
-    if (!container) throw new Error('The page has no #root element');
-    const root = createRoot(container);
-    // As a transition the first build yields to the browser every few milliseconds
-    // instead of holding the main thread until the whole tree is built.
-    startTransition(() => root.render(<StrictMode>{view}</StrictMode>));
-    // Once the first screen is done (loaded, painted, idle), the other pages' code is fetched,
-    // one chunk per idle turn, and then run, so a tap on a tile waits neither for the network
-    // nor for a suspended render.
-    // The mark lets the budget check and the benches see when the pages are ready.
-    afterFirstScreen(window, () =>
-      prefetchListedModules(document, idle, () => idle(() => void preparePages().then(() => performance.mark('sonovale:pages-prepared')))),
-    );
-  },
-});
-
-function loadWebPlayback() {
-  return import('./app/services/web-playback').then((m) => m.makeWebPlaybackSession);
-}
-
-function idle(task: () => void): void {
-  whenIdle(window, task);
-}
+// The page comes with its first screen drawn, which the app's code then hydrates: that
+// code is fetched once the first screen's largest picture is on screen.
+afterLargestPicture(window, () => void import('./start-web-app'));

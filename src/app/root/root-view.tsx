@@ -19,6 +19,7 @@ import { NavigatorView } from '../../shell/navigation/navigator-view';
 import { UpdateNotice } from '../../shell/updates/update-notice';
 import { muiTheme } from '../../shell/theme/mui-theme';
 import type { NowPlayingRoute } from '../../core/now-playing-route';
+import { useHydrated } from '../../core/use-hydrated';
 import { AfterFrameContext, PromotionOverlayContext, type AfterFrameCheck } from '../../shell/frame/frame-slots';
 import type { RatePromptHolder } from '../../engagement/rate-app/rate-prompt-holder';
 import { ratePromptCheck } from '../../engagement/rate-app/rate-prompt-check';
@@ -83,9 +84,24 @@ function RootHolders({ config, ratePrompt, promotion, children }: RootHoldersPro
   );
 }
 
+/**
+ * The tree's text direction and language. The build's markup cannot know the device's
+ * locale: it has the default's (English, left to right), and so has the render that
+ * hydrates it; the device's follows at once. Only this element draws again then: its
+ * children are the same elements.
+ */
+function LocaleFrame({ deviceInfo, children }: { deviceInfo: AppServices['deviceInfo']; children: ReactNode }) {
+  const hydrated = useHydrated();
+  const locales = useMemo(() => chooseLocales(hydrated ? deviceInfo.locales() : [], deprecatedLanguages), [deviceInfo, hydrated]);
+  return (
+    <div dir={locales.direction} lang={locales.supported[0]} style={{ height: '100%' }}>
+      {children}
+    </div>
+  );
+}
+
 /** The whole view tree: providers, theme, text direction, the launch dialogs and the navigator. */
 export function RootView({ config, services, hub, nowPlayingRoute, navigator, ads, ratePrompt, promotion }: RootViewProps) {
-  const locales = useMemo(() => chooseLocales(services.deviceInfo.locales(), deprecatedLanguages), [services]);
   const bannerManager = ads.bannerManager;
   const bannerArea = useCallback((activity: ActivityConfig) => <BannerArea activity={activity} manager={bannerManager} />, [bannerManager]);
   const theme = muiTheme(config.appTheme);
@@ -100,12 +116,12 @@ export function RootView({ config, services, hub, nowPlayingRoute, navigator, ad
                   <title>{config.appTitle}</title>
                   <ThemeProvider theme={theme}>
                     <CssBaseline />
-                    <div dir={locales.direction} lang={locales.supported[0]} style={{ height: '100%' }}>
+                    <LocaleFrame deviceInfo={services.deviceInfo}>
                       <LaunchDialogHost launchNotice={config.launchNotice} licenseAgreement={config.licenseAgreement}>
                         <NavigatorView navigator={navigator} />
                       </LaunchDialogHost>
                       <UpdateNotice />
-                    </div>
+                    </LocaleFrame>
                   </ThemeProvider>
                 </RootHolders>
               </BannerAreaContext.Provider>

@@ -56,15 +56,10 @@ describe('afterFirstScreen', () => {
     expect(task).toHaveBeenCalledTimes(1);
   });
 
-  it('does not count the launch screen\'s paint, or one of an element gone since, as the largest paint', () => {
+  it('does not count the largest paint of an element gone since', () => {
     const w = fakeWindow({ readyState: 'complete' });
-    const launch = document.createElement('div');
-    launch.setAttribute('data-launch-screen', '');
-    const text = document.createElement('span');
-    launch.append(text);
     const task = vi.fn();
     afterFirstScreen(w.win, task);
-    w.paintLargest(text);
     w.paintLargest(null);
     expect(w.idle).toHaveLength(0);
     w.paintLargest();

@@ -50,13 +50,10 @@ export const FIRST_SCREEN_SETTLED_MARK = 'sonovale:first-screen-settled';
 /** Per window: the tasks waiting for its first screen, or null once it has settled. */
 const settling = new WeakMap<FirstScreenWindow, (() => void)[] | null>();
 
-/** The launch screen in index.html carries this attribute; its paint is not the app's. */
-export const LAUNCH_SCREEN_ATTRIBUTE = 'data-launch-screen';
-
-/** Whether a largest-contentful-paint entry is of the app's own content, not of the launch screen (or of an element gone since). */
+/** Whether a largest-contentful-paint entry is of an element still in the page (not one a re-render replaced). */
 function isAppContent(entry: unknown): boolean {
   const element = (entry as { element?: Element | null }).element;
-  return element !== undefined && element !== null && !element.closest(`[${LAUNCH_SCREEN_ATTRIBUTE}]`);
+  return element !== undefined && element !== null;
 }
 
 function afterLargestPaint(win: FirstScreenWindow, done: () => void): void {

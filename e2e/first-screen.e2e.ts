@@ -71,6 +71,23 @@ test('the app hydrates the drawn screen in place, without errors, and it takes t
   expect(errors).toEqual([]);
 });
 
+test('when the request for the app\'s code is lost, the page asks again and the drawn screen comes alive', async ({ page }) => {
+  await startAsReturningUser(page, '/assets/error_page.html');
+  const errors = collectErrors(page);
+  let asked = 0;
+  await page.route(/\/assets\/start-web-app-[\w-]+\.js$/, async (route) => {
+    if (++asked === 1) return route.abort('connectionreset');
+    return route.continue();
+  });
+  await page.goto('/');
+  await expect(page.locator('#root')).not.toHaveAttribute('inert');
+  await page.getByRole('button', { name: 'Sonovale' }).click();
+  await expect(page.locator('[data-route^="/radioplayer_"]')).toBeVisible();
+  expect(asked).toBe(2);
+  // The lost request is the browser's report of it; nothing else may go wrong.
+  expect(errors.filter((error) => error !== 'Failed to load resource: net::ERR_CONNECTION_RESET')).toEqual([]);
+});
+
 test('offline, a reload comes up from the service worker\'s copy of the drawn page and hydrates it', async ({ page, context }) => {
   await startAsReturningUser(page, '/assets/error_page.html');
   const errors = collectErrors(page);

@@ -163,7 +163,9 @@ export async function openFirstRadioPage(page: BrowserPage): Promise<void> {
   // Ads keep out of the way: the ping turns them off (no interstitial holds the radio page back),
   // and the demo consent form finds its answer in storage, so it never opens beside the licence.
   await setPingAnswer({ isEnabled: false });
-  await page.goto(`${appOrigin()}/`);
+  // Stored from a page of the origin that runs no app: a first load of the app itself would still be
+  // fetching its code when the next load ends it, and Firefox reports that abandoned import as an error.
+  await page.goto(`${appOrigin()}/assets/error_page.html`);
   await page.evaluate(`localStorage.setItem(${JSON.stringify(DEMO_CONSENT_KEY)}, ${JSON.stringify(demoConsentRecord())})`);
   await page.goto(`${appOrigin()}/`);
   await clickRole(page, 'button', 'ACCEPT');

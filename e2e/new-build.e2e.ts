@@ -10,6 +10,7 @@ import { resetDemoServer, setPingAnswer } from './demo-server';
 import { expectNoticeClearOfControls } from './notice-clear';
 import { collectErrors } from './page-errors';
 import { clickRole, type BrowserPage } from './stream-formats';
+import { SHOT_SIZES, shoot } from './screen-shots';
 
 // A new build deployed while a tab is open: the server's files are swapped under the
 // tab, and the new service worker takes over the tab; its precache drops the old build's
@@ -114,23 +115,6 @@ function startHost(): { server: Server; serve(dir: string): void; requests: Map<
   return { server, serve: (dir) => (root = dir), requests, scriptRequests, missing };
 }
 
-const shots = process.env.E2E_SCREENSHOTS === '1';
-const SHOT_SIZES = [
-  { width: 390, height: 844 },
-  { width: 844, height: 390 },
-  { width: 1280, height: 800 },
-] as const;
-
-/** With E2E_SCREENSHOTS=1: the screen at a phone's two orientations and a laptop's size. */
-async function shoot(page: Page, name: string): Promise<void> {
-  if (!shots) return;
-  const before = page.viewportSize();
-  for (const size of SHOT_SIZES) {
-    await page.setViewportSize(size);
-    await page.screenshot({ path: `screenshots/${name}-${size.width}x${size.height}.png` });
-  }
-  if (before) await page.setViewportSize(before);
-}
 
 const asBrowserPage = (page: Page): BrowserPage => ({
   goto: (url) => page.goto(url),

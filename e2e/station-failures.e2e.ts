@@ -5,6 +5,7 @@ import { dropStation, resetDemoServer, setPlaylistMode } from './demo-server';
 import { watchRing } from './ring-watch';
 import { expectNoAxeViolations } from './axe';
 import { expectNoticeClearOfControls } from './notice-clear';
+import { SHOT_SIZES, shoot, shots } from './screen-shots';
 
 // A station that fails is never swapped or removed without a word: the notice must
 // reach the screen, where only a real browser shows whether a failing stream ends
@@ -12,23 +13,6 @@ import { expectNoticeClearOfControls } from './notice-clear';
 
 const notice = (page: Page) => radioPage(page).getByRole('alert');
 const nowPlaying = (page: Page) => page.getByTestId('now-playing');
-const shots = process.env.E2E_SCREENSHOTS === '1';
-const SHOT_SIZES = [
-  { width: 390, height: 844 },
-  { width: 844, height: 390 },
-  { width: 1280, height: 800 },
-] as const;
-
-/** With E2E_SCREENSHOTS=1: the screen at a phone's two orientations and a laptop's size. */
-async function shoot(page: Page, name: string): Promise<void> {
-  if (!shots) return;
-  const before = page.viewportSize();
-  for (const size of SHOT_SIZES) {
-    await page.setViewportSize(size);
-    await page.screenshot({ path: `screenshots/${name}-${size.width}x${size.height}.png` });
-  }
-  if (before) await page.setViewportSize(before);
-}
 const ring = (page: Page) => radioPage(page).getByTestId('play-ring');
 const playButton = (page: Page) => radioPage(page).getByRole('button', { name: 'Play' });
 const pauseButton = (page: Page) => radioPage(page).getByRole('button', { name: 'Pause' });

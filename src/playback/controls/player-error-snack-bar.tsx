@@ -1,5 +1,4 @@
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Slide from '@mui/material/Slide';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
@@ -13,6 +12,7 @@ import type { TimerHandle } from '../../platform/timers';
 import type { PageView as RadioPageState } from './page-view';
 import { sameErrorInfo, type ErrorInfo } from '../../core/error-info';
 import { reconnectingText, type NoticeAction } from '../session/notice-text';
+import { ReloadActions } from '../../shell/updates/reload-actions';
 
 export const SNACK_BAR_MS = 4000;
 /** Long enough to reach its button, short enough not to cover the controls for good. */
@@ -134,16 +134,7 @@ export function PlayerErrorSnackBar({ holder, area }: { holder: StateHolder<Radi
           role="alert"
           message={shown?.message ?? ''}
           action={
-            shown?.action === 'reload' && appUpdates ? (
-              <>
-                <Button color="inherit" size="small" onClick={dismiss}>
-                  Later
-                </Button>
-                <Button color="secondary" size="small" onClick={() => appUpdates.reload()}>
-                  Reload
-                </Button>
-              </>
-            ) : undefined
+            shown?.action === 'reload' && appUpdates ? <ReloadActions onLater={dismiss} onReload={() => appUpdates.reload()} /> : undefined
           }
           sx={{ typography: 'body2', color: 'text.primary', bgcolor: 'background.paper' }}
         />

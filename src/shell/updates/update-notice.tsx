@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import Button from '@mui/material/Button';
+import { ReloadActions } from './reload-actions';
 import { LazySnackbar } from '../frame/lazy-snackbar';
 import { useAppServices } from '../context/contexts';
 
@@ -24,16 +24,7 @@ export function UpdateNotice() {
         // Only its buttons close it: a tap elsewhere in the app is no answer.
         if (reason === 'escapeKeyDown') setReady(false);
       }}
-      action={
-        <>
-          <Button color="inherit" size="small" onClick={() => setReady(false)}>
-            Later
-          </Button>
-          <Button color="secondary" size="small" onClick={() => appUpdates.reload()}>
-            Reload
-          </Button>
-        </>
-      }
+      action={<ReloadActions onLater={() => setReady(false)} onReload={() => appUpdates.reload()} />}
     />
   );
 }

@@ -1,6 +1,12 @@
 import type { SourceEvent } from './source-machine';
 import type { SourceSession } from './source-session';
 
+/**
+ * The most the play head moves between two 'timeupdate's while it plays (they come every
+ * 15 to 250 ms); a longer step is a jump, not sound.
+ */
+const MAX_PLAY_STEP_S = 1;
+
 /** hls.js on ManagedMediaSource (iPhone) gives the element a `<source>` child instead of `src`. */
 export function hasSource(audio: HTMLAudioElement): boolean {
   return !!audio.getAttribute('src') || audio.querySelector('source') !== null;
@@ -34,15 +40,16 @@ export function followElement(host: ElementEventsHost): () => void {
 
   /**
    * Audio counts as heard once the play head has moved a little on a playing element
-   * without an error, not when it jumps (hls.js seeks to the live edge). Firefox without a
-   * sound device moves it by a few milliseconds before it reports the failed sink, and
-   * keeps the clock running afterwards.
+   * without an error, not when it jumps (hls.js seeks to the live edge): the 'timeupdate'
+   * that ends a seek comes after `seeking` turned false and before 'seeked', so a jump is
+   * told by its size. Firefox without a sound device moves it by a few milliseconds before
+   * it reports the failed sink, and keeps the clock running afterwards.
    */
   const followPlayHead = () => {
     const time = audio.currentTime;
     const step = time - playHead;
     playHead = time;
-    if (step <= 0 || audio.error || audio.seeking || audio.paused) return;
+    if (step <= 0 || step > MAX_PLAY_STEP_S || audio.error || audio.seeking || audio.paused) return;
     send({ type: 'progress', seconds: step });
   };
 

@@ -138,22 +138,29 @@ export function isFinal(phase: SourcePhase): boolean {
   return phase.name === 'failed' || phase.name === 'closed';
 }
 
-/** What the player publishes in this phase. */
+/**
+ * What the player publishes in this phase. Playing means sound: wanted and heard. A source
+ * on its way to its first sound is loading or buffering, not yet playing, whatever the
+ * element says: Firefox fires 'playing' up to a quarter of a second before its play head
+ * moves, and a Pause shown then stands over silence.
+ */
 export function publicState(phase: SourcePhase): { processingState: ProcessingState; playing: boolean; reconnecting: boolean } {
+  const sounding = phase.play && phase.heard;
   switch (phase.name) {
     case 'connecting':
-      return { processingState: 'loading', playing: phase.play, reconnecting: false };
+      return { processingState: 'loading', playing: sounding, reconnecting: false };
     case 'buffering':
-      return { processingState: 'buffering', playing: true, reconnecting: false };
+      return { processingState: 'buffering', playing: sounding, reconnecting: false };
     case 'reconnecting':
-      return { processingState: 'buffering', playing: true, reconnecting: true };
+      return { processingState: 'buffering', playing: sounding, reconnecting: true };
     case 'playing':
-      return { processingState: 'ready', playing: true, reconnecting: false };
+      // The element plays, but until its play head moves the sound is still on its way.
+      return { processingState: phase.heard ? 'ready' : 'buffering', playing: sounding, reconnecting: false };
     case 'paused':
     case 'stale':
       return { processingState: 'ready', playing: false, reconnecting: false };
     case 'ended':
-      return { processingState: 'completed', playing: phase.play, reconnecting: false };
+      return { processingState: 'completed', playing: sounding, reconnecting: false };
     case 'failed':
     case 'closed':
       return { processingState: 'idle', playing: false, reconnecting: false };

@@ -7,13 +7,13 @@
 // the Firefox/Chromium ratio beside its goal (at most 1.5x), and Pause - sound (goal:
 // never below 0, Pause after the first sound). Firefox plays into a PulseAudio null
 // sink (scripts/pulse-null-sink.mjs) as its browser tests do, a sink that takes audio
-// in real time, so its start times are a listener's. Runs alternate engines, so a busy
+// in real time, so its start times are a listener's; so does Chromium, unmuted. Runs alternate engines, so a busy
 // spell of the shared machine falls on both alike.
 // BENCH_ENGINE_RUNS (5), BENCH_ENGINE_FORMATS (every demo format), BENCH_ENGINE_TIMELINE=1
 // (print each run's element events, play() calls, appends and requests after the tap),
 // BENCH_APP_PORT and BENCH_DEMO_PORT (any free ones by default).
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
@@ -26,7 +26,6 @@ import { startPulseNullSink } from '../scripts/pulse-null-sink.mjs';
 import { waitForUrl } from '../scripts/wait-for-url.mjs';
 import { freePort } from './player-harness-kit';
 import { showSpread, spread } from './spread';
-import { pageScript } from '../e2e/page-scripts';
 import { probeReading, type ProbeReading } from '../e2e/start-probe';
 
 const RUNS = Number(process.env.BENCH_ENGINE_RUNS ?? 5);
@@ -34,6 +33,8 @@ const FORMATS = process.env.BENCH_ENGINE_FORMATS?.split(',') ?? FORMAT_STATIONS.
 const TIMELINE = process.env.BENCH_ENGINE_TIMELINE === '1';
 const RATIO_GOAL = 1.5;
 const WAIT_MS = 15_000;
+// Read from the source tree: this file runs bundled elsewhere.
+const START_PROBE = readFileSync(resolve('e2e/page-scripts/start-probe.js'), 'utf8');
 
 type Engine = 'chromium' | 'firefox';
 
@@ -57,7 +58,14 @@ try {
   await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   server = await preview({ logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: appPort, strictPort: true } });
   await waitForUrl(`http://127.0.0.1:${demoPort}/health`);
-  chromiumBrowser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--autoplay-policy=user-gesture-required'] });
+  // Chromium plays into the same real-time sink: headless it is muted by default, and its
+  // muted output lets the play head stall and jump, so its start times would not be a listener's.
+  chromiumBrowser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--autoplay-policy=user-gesture-required'],
+    ignoreDefaultArgs: ['--mute-audio'],
+    env: { ...process.env, PULSE_SERVER: pulse.server },
+  });
   firefoxBrowser = await launchFirefox();
   const chromiumOf = chromiumBrowser;
   const firefoxOf = firefoxBrowser;
@@ -65,7 +73,7 @@ try {
   async function withPage<T>(engine: Engine, drive: (page: BrowserPage) => Promise<T>): Promise<T> {
     if (engine === 'chromium') {
       const context = await chromiumOf.newContext({ viewport: { width: 390, height: 844 } });
-      await context.addInitScript(pageScript('start-probe'));
+      await context.addInitScript(START_PROBE);
       try {
         return await drive(asBrowserPage(await context.newPage()));
       } finally {
@@ -73,7 +81,7 @@ try {
       }
     }
     const firefox = await openFirefoxPage(firefoxOf);
-    await firefox.addInitScript(pageScript('start-probe'));
+    await firefox.addInitScript(START_PROBE);
     try {
       return await drive(firefox.page);
     } finally {

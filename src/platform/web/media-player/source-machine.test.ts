@@ -145,14 +145,23 @@ describe('the transition table', () => {
     expect(publicState(current)).toEqual({ processingState, playing, reconnecting });
   });
 
-  it('a wanted source publishes playing only once its play head has moved far enough to be heard', () => {
+  it('a new source loads the code its stream needs beside its first connection', () => {
+    expect(kinds(startPhase({ play: true }).effects)).toEqual(['watch', 'prepare-code', 'reconnect']);
+  });
+
+  it('a wanted source publishes playing once its play head moves, not when the element says it plays', () => {
     let current = startPhase({ play: true, opening: true }).phase;
-    const seen: boolean[] = [];
-    for (const event of [{ type: 'can-play' }, { type: 'element-playing' }, { type: 'progress', seconds: 0.1 }, { type: 'progress', seconds: 0.15 }] as const) {
+    const seen: [boolean, string][] = [];
+    for (const event of [{ type: 'can-play' }, { type: 'element-playing' }, { type: 'progress', seconds: 0.01 }, { type: 'progress', seconds: 0.25 }] as const) {
       current = nextPhase(current, event).phase;
-      seen.push(publicState(current).playing);
+      seen.push([publicState(current).playing, publicState(current).processingState]);
     }
-    expect(seen).toEqual([false, false, false, true]);
+    expect(seen).toEqual([
+      [false, 'buffering'],
+      [false, 'buffering'],
+      [true, 'ready'],
+      [true, 'ready'],
+    ]);
   });
 });
 

@@ -137,6 +137,7 @@ describe('WebMediaPlayer on plain <audio>', () => {
     player.element.currentTime = 3.99;
     fire('timeupdate');
     expect(player.playing).toBe(false);
+    expect(player.processingState).toBe('buffering');
     hear();
     await loading;
     expect(player.playing).toBe(true);

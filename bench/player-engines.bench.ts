@@ -154,6 +154,17 @@ try {
       console.log(`  ${label.padEnd(20)} Chromium ${line(c)}`);
       console.log(`  ${''.padEnd(20)} Firefox  ${line(f)}; ${ratioGoal(spread(f).median / spread(c).median)}`);
     }
+    // Where the time goes: up to the first append is ours (the session, the request, reading
+    // and muxing); from the element's 'playing' to the play head moving is the engine's own.
+    const at = (reading: ProbeReading, prefix: string) => reading.events.find(([, what]) => what.startsWith(prefix))?.[0] ?? NaN;
+    for (const [label, of] of [
+      ["tap -> first append", (r: ProbeReading) => at(r, 'append ')],
+      ["'playing' -> sound", (r: ProbeReading) => r.sound - at(r, 'playing ')],
+    ] as const) {
+      const c = readings.chromium.map(of);
+      const f = readings.firefox.map(of);
+      console.log(`  ${label.padEnd(20)} Chromium ${line(c)}; Firefox ${line(f)}`);
+    }
     if (!station.hls) {
       const c = bareReadings.chromium.map((r) => r.sound);
       const f = bareReadings.firefox.map((r) => r.sound);

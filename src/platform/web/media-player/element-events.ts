@@ -2,10 +2,10 @@ import type { SourceEvent } from './source-machine';
 import type { SourceSession } from './source-session';
 
 /**
- * The most the play head moves between two 'timeupdate's while it plays (they come every
- * 15 to 250 ms); a longer step is a jump, not sound.
+ * How far the play head may move between two 'timeupdate's beyond the time that passed
+ * (they come every 15 to 250 ms while it plays); a longer step is a jump, not sound.
  */
-const MAX_PLAY_STEP_S = 1;
+const PLAY_STEP_SLACK_S = 1;
 
 /** hls.js on ManagedMediaSource (iPhone) gives the element a `<source>` child instead of `src`. */
 export function hasSource(audio: HTMLAudioElement): boolean {
@@ -30,13 +30,14 @@ export interface ElementEventsHost {
 export function followElement(host: ElementEventsHost): () => void {
   const { audio, send } = host;
   const cleanups: (() => void)[] = [];
-  const on = (type: string, handler: () => void) => {
+  const on = (type: string, handler: (event: Event) => void) => {
     audio.addEventListener(type, handler);
     cleanups.push(() => audio.removeEventListener(type, handler));
   };
   const released = () => !hasSource(audio);
-  /** The element's play head at its last 'timeupdate'. */
+  /** The element's play head at its last 'timeupdate', and when that came (event time, ms). */
   let playHead = 0;
+  let playHeadAt: number | undefined;
 
   /**
    * Audio counts as heard once the play head has moved a little on a playing element
@@ -45,11 +46,13 @@ export function followElement(host: ElementEventsHost): () => void {
    * told by its size. Firefox without a sound device moves it by a few milliseconds before
    * it reports the failed sink, and keeps the clock running afterwards.
    */
-  const followPlayHead = () => {
+  const followPlayHead = (at: number) => {
     const time = audio.currentTime;
     const step = time - playHead;
+    const passed = playHeadAt === undefined ? 0 : (at - playHeadAt) / 1000;
     playHead = time;
-    if (step <= 0 || step > MAX_PLAY_STEP_S || audio.error || audio.seeking || audio.paused) return;
+    playHeadAt = at;
+    if (step <= 0 || step > passed + PLAY_STEP_SLACK_S || audio.error || audio.seeking || audio.paused) return;
     send({ type: 'progress', seconds: step });
   };
 
@@ -62,9 +65,9 @@ export function followElement(host: ElementEventsHost): () => void {
   });
   on('waiting', () => send({ type: 'element-waiting' }));
   on('progress', () => host.session()?.plainProgress());
-  on('timeupdate', () => {
+  on('timeupdate', (event) => {
     host.session()?.timeUpdate(audio.currentTime);
-    followPlayHead();
+    followPlayHead(event.timeStamp);
   });
   on('seeked', () => {
     playHead = audio.currentTime;

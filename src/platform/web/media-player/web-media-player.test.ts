@@ -143,6 +143,25 @@ describe('WebMediaPlayer on plain <audio>', () => {
     expect(player.playing).toBe(true);
   });
 
+  it('takes a long step after as long a wait (a busy page) for sound', async () => {
+    const { player, fire } = setup();
+    current = player;
+    const loading = player.setSources(sources('a'), 0, 0);
+    await player.play();
+    fire('canplay');
+    fire('playing');
+    const timeUpdateAt = (ms: number) => {
+      const event = new Event('timeupdate');
+      Object.defineProperty(event, 'timeStamp', { value: ms });
+      player.element.dispatchEvent(event);
+    };
+    timeUpdateAt(1000);
+    player.element.currentTime = 2;
+    timeUpdateAt(3000);
+    await loading;
+    expect(player.playing).toBe(true);
+  });
+
   it('settles a load that was asked to play once its audio is heard, not when it can play', async () => {
     const { player, fire } = setup();
     current = player;

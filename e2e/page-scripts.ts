@@ -6,7 +6,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
-export type PageScript = 'record-page-errors' | 'failing-raw-aac' | 'managed-media-source-only' | 'no-media-source';
+export type PageScript = 'record-page-errors' | 'failing-raw-aac' | 'managed-media-source-only' | 'no-media-source' | 'start-probe';
 
 export function pageScriptPath(name: PageScript): string {
   return fileURLToPath(new URL(`./page-scripts/${name}.js`, import.meta.url));

@@ -9,7 +9,13 @@ import { mkdirSync, rmSync } from 'node:fs';
 import { basename, resolve } from 'node:path';
 import { build } from 'vite';
 
-const benches = ['bench/playlist-reader.bench.ts', 'bench/station-list.bench.ts', 'bench/player-start.bench.ts', 'bench/player-formats.bench.ts'];
+const benches = [
+  'bench/playlist-reader.bench.ts',
+  'bench/station-list.bench.ts',
+  'bench/player-start.bench.ts',
+  'bench/player-formats.bench.ts',
+  'bench/player-engines.bench.ts',
+];
 
 const args = process.argv.slice(2);
 const nodeArgs = args.filter((a) => a.startsWith('--'));

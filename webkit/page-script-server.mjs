@@ -14,7 +14,7 @@ const { values } = parseArgs({ options: { port: { type: 'string' }, upstream: { 
 const port = Number(values.port);
 const upstream = Number(values.upstream);
 const COOKIE = 'e2e-page-scripts';
-const KNOWN = new Set(['failing-raw-aac', 'managed-media-source-only', 'no-media-source']);
+const KNOWN = new Set(['failing-raw-aac', 'managed-media-source-only', 'no-media-source', 'start-probe']);
 const TAG = '<script src="/__e2e/page-scripts.js"></script>';
 
 const read = (name) => readFileSync(new URL(`../e2e/page-scripts/${name}.js`, import.meta.url), 'utf8');

@@ -51,6 +51,19 @@ describe('PlaybackSession', () => {
     expect(session.state.reconnecting).toBe(false);
   });
 
+  it('claims playing only once the handler plays, never on the press alone', async () => {
+    // A player that was told to play and has not been heard yet: its playing flag stays false.
+    const { session, players } = simPlayback((player) => (player.play = async () => {}));
+    const seen: boolean[] = [];
+    session.subscribe((state) => seen.push(state.playing));
+    await session.playAction(A, stations, 0);
+    await settle();
+    await session.play();
+    expect(seen).not.toContain(true);
+    players.last!.emitEvent({ playing: true, processingState: 'ready' });
+    expect(session.state.playing).toBe(true);
+  });
+
   it('sets the volume of the handler in use; a new start plays at full volume', async () => {
     const { session, players } = simPlayback();
     await session.playAction(A, stations, 0);

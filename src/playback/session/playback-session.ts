@@ -75,18 +75,17 @@ export class PlaybackSession extends StateHolder<PlayerState> {
     await this.sendNotificationImage();
   }
 
+  /**
+   * Playing is not claimed here: it follows the handler's playing flag, which turns true
+   * once the station is heard, so the Pause symbol never stands over the silence of a start.
+   */
   async play(): Promise<void> {
-    const handler = this.inUse;
-    if (handler) {
-      try {
-        await handler.play();
-      } catch (error) {
-        // e.g. the browser's autoplay refusal: the flag must not claim playback.
-        this.deps.log.developer(`Audio handler play failed: ${errorText(error)}`);
-        return;
-      }
+    try {
+      await this.inUse?.play();
+    } catch (error) {
+      // e.g. the browser's autoplay refusal
+      this.deps.log.developer(`Audio handler play failed: ${errorText(error)}`);
     }
-    this.change({ playing: true });
   }
 
   async pause(): Promise<void> {

@@ -1,6 +1,12 @@
 import type { SourceEvent } from './source-machine';
 import type { SourceSession } from './source-session';
 
+/**
+ * How far the play head may move between two 'timeupdate's beyond the time that passed
+ * (they come every 15 to 250 ms while it plays); a longer step is a jump, not sound.
+ */
+const PLAY_STEP_SLACK_S = 1;
+
 /** hls.js on ManagedMediaSource (iPhone) gives the element a `<source>` child instead of `src`. */
 export function hasSource(audio: HTMLAudioElement): boolean {
   return !!audio.getAttribute('src') || audio.querySelector('source') !== null;
@@ -24,25 +30,29 @@ export interface ElementEventsHost {
 export function followElement(host: ElementEventsHost): () => void {
   const { audio, send } = host;
   const cleanups: (() => void)[] = [];
-  const on = (type: string, handler: () => void) => {
+  const on = (type: string, handler: (event: Event) => void) => {
     audio.addEventListener(type, handler);
     cleanups.push(() => audio.removeEventListener(type, handler));
   };
   const released = () => !hasSource(audio);
-  /** The element's play head at its last 'timeupdate'. */
+  /** The element's play head at its last 'timeupdate', and when that came (event time, ms). */
   let playHead = 0;
+  let playHeadAt: number | undefined;
 
   /**
    * Audio counts as heard once the play head has moved a little on a playing element
-   * without an error, not when it jumps (hls.js seeks to the live edge). Firefox without a
-   * sound device moves it by a few milliseconds before it reports the failed sink, and
-   * keeps the clock running afterwards.
+   * without an error, not when it jumps (hls.js seeks to the live edge): the 'timeupdate'
+   * that ends a seek comes after `seeking` turned false and before 'seeked', so a jump is
+   * told by its size. Firefox without a sound device moves it by a few milliseconds before
+   * it reports the failed sink, and keeps the clock running afterwards.
    */
-  const followPlayHead = () => {
+  const followPlayHead = (at: number) => {
     const time = audio.currentTime;
     const step = time - playHead;
+    const passed = playHeadAt === undefined ? 0 : (at - playHeadAt) / 1000;
     playHead = time;
-    if (step <= 0 || audio.error || audio.seeking || audio.paused) return;
+    playHeadAt = at;
+    if (step <= 0 || step > passed + PLAY_STEP_SLACK_S || audio.error || audio.seeking || audio.paused) return;
     send({ type: 'progress', seconds: step });
   };
 
@@ -55,9 +65,9 @@ export function followElement(host: ElementEventsHost): () => void {
   });
   on('waiting', () => send({ type: 'element-waiting' }));
   on('progress', () => host.session()?.plainProgress());
-  on('timeupdate', () => {
+  on('timeupdate', (event) => {
     host.session()?.timeUpdate(audio.currentTime);
-    followPlayHead();
+    followPlayHead(event.timeStamp);
   });
   on('seeked', () => {
     playHead = audio.currentTime;

@@ -13,15 +13,24 @@ interface Subject {
   readonly player: MediaPlayer;
   /** Lets a pending load complete, as a source that opens would. */
   readonly opened: () => void;
+  /** The playing source is heard: its play head moves on. */
+  readonly sounds: () => void;
 }
 
 const implementations: [string, () => Subject][] = [
-  ['SimMediaPlayer', () => ({ player: new SimMediaPlayer(), opened: () => {} })],
+  ['SimMediaPlayer', () => ({ player: new SimMediaPlayer(), opened: () => {}, sounds: () => {} })],
   [
     'WebMediaPlayer',
     () => {
       const player = new WebMediaPlayer({ timers: new FakeTimers(0), network: { online: true, onChange: () => () => {} } });
-      return { player, opened: () => player.element.dispatchEvent(new Event('canplay')) };
+      return {
+        player,
+        opened: () => player.element.dispatchEvent(new Event('canplay')),
+        sounds: () => {
+          player.element.currentTime += 0.25;
+          player.element.dispatchEvent(new Event('timeupdate'));
+        },
+      };
     },
   ],
 ];
@@ -35,12 +44,16 @@ afterEach(async () => {
 });
 
 async function loaded(make: () => Subject, ids: string[], start: number): Promise<MediaPlayer> {
-  const { player, opened } = make();
-  live = player;
-  const loading = player.setSources(sources(...ids), start, 0);
-  opened();
+  return (await loadedSubject(make, ids, start)).player;
+}
+
+async function loadedSubject(make: () => Subject, ids: string[], start: number): Promise<Subject> {
+  const subject = make();
+  live = subject.player;
+  const loading = subject.player.setSources(sources(...ids), start, 0);
+  subject.opened();
   await loading;
-  return player;
+  return subject;
 }
 
 describe.each(implementations)('%s', (_name, make) => {
@@ -87,9 +100,10 @@ describe.each(implementations)('%s', (_name, make) => {
     expect(indices).toEqual([0, 1, 0]);
   });
 
-  it('plays and pauses through the playing flag', async () => {
-    const player = await loaded(make, ['a'], 0);
+  it('plays (once heard) and pauses through the playing flag', async () => {
+    const { player, sounds } = await loadedSubject(make, ['a'], 0);
     await player.play();
+    sounds();
     expect(player.playing).toBe(true);
     expect((await firstValueFrom(player.playbackEvents$)).playing).toBe(true);
     await player.pause();

@@ -129,17 +129,39 @@ describe('the transition table', () => {
     expect(kinds(next.effects)).toEqual(effects);
   });
 
-  it.each<[PhaseName, string, boolean, boolean]>([
-    ['connecting', 'loading', true, false],
-    ['buffering', 'buffering', true, false],
-    ['reconnecting', 'buffering', true, true],
-    ['playing', 'ready', true, false],
-    ['paused', 'ready', false, false],
-    ['stale', 'ready', false, false],
-    ['ended', 'completed', true, false],
-    ['closed', 'idle', false, false],
-  ])('%s publishes %s, playing %s, reconnecting %s', (name, processingState, playing, reconnecting) => {
-    expect(publicState(phase(name))).toEqual({ processingState, playing, reconnecting });
+  it.each<[string, SourcePhase, string, boolean, boolean]>([
+    ['connecting', phase('connecting'), 'loading', false, false],
+    ['connecting again after a long pause', phase('connecting', { heard: true }), 'loading', true, false],
+    ['buffering before the first sound', phase('buffering'), 'buffering', false, false],
+    ['buffering after sound', phase('buffering', { heard: true }), 'buffering', true, false],
+    ['reconnecting', phase('reconnecting'), 'buffering', true, true],
+    ['an element that says it plays before its play head moves', phase('playing', { heard: false }), 'buffering', false, false],
+    ['playing', phase('playing'), 'ready', true, false],
+    ['paused', phase('paused'), 'ready', false, false],
+    ['stale', phase('stale'), 'ready', false, false],
+    ['ended', phase('ended', { heard: true }), 'completed', true, false],
+    ['closed', phase('closed'), 'idle', false, false],
+  ])('%s publishes %s, playing %s, reconnecting %s', (_name, current, processingState, playing, reconnecting) => {
+    expect(publicState(current)).toEqual({ processingState, playing, reconnecting });
+  });
+
+  it('a new source loads the code its stream needs beside its first connection', () => {
+    expect(kinds(startPhase({ play: true }).effects)).toEqual(['watch', 'prepare-code', 'reconnect']);
+  });
+
+  it('a wanted source publishes playing once its play head moves, not when the element says it plays', () => {
+    let current = startPhase({ play: true, opening: true }).phase;
+    const seen: [boolean, string][] = [];
+    for (const event of [{ type: 'can-play' }, { type: 'element-playing' }, { type: 'progress', seconds: 0.01 }, { type: 'progress', seconds: 0.25 }] as const) {
+      current = nextPhase(current, event).phase;
+      seen.push([publicState(current).playing, publicState(current).processingState]);
+    }
+    expect(seen).toEqual([
+      [false, 'buffering'],
+      [false, 'buffering'],
+      [true, 'ready'],
+      [true, 'ready'],
+    ]);
   });
 });
 

@@ -75,6 +75,8 @@ export type SourceEvent =
   | { readonly type: 'stale-due' };
 
 export type SourceEffect =
+  /** Load the code the stream will need (its muxer) while its first request is on its way, not after its first bytes. */
+  | { readonly kind: 'prepare-code' }
   /** Drop whatever connection is open and open a new one. */
   | { readonly kind: 'reconnect' }
   /** The decoder refused what it was fed: the next connection starts on a fresh buffer. */
@@ -130,7 +132,7 @@ export function errorMessage(code: string): string {
 export function startPhase({ play, heard = false, opening = false }: { play: boolean; heard?: boolean; opening?: boolean }): Transition {
   return {
     phase: { name: 'connecting', play, heard, heardSeconds: 0, opening, attempt: 'fed' },
-    effects: [{ kind: 'watch', resumed: heard }, { kind: 'reconnect' }],
+    effects: [{ kind: 'watch', resumed: heard }, { kind: 'prepare-code' }, { kind: 'reconnect' }],
   };
 }
 
@@ -138,22 +140,31 @@ export function isFinal(phase: SourcePhase): boolean {
   return phase.name === 'failed' || phase.name === 'closed';
 }
 
-/** What the player publishes in this phase. */
+/**
+ * What the player publishes in this phase. Playing means sound: wanted, and the play head
+ * has moved. A source on its way to its first sound is loading or buffering, not yet
+ * playing, whatever the element says: Firefox fires 'playing' up to a quarter of a second
+ * before its play head moves, and a Pause shown then stands over silence. (The load waits
+ * longer, for `HEARD_AFTER_S`, before it counts the source as one that plays.)
+ */
 export function publicState(phase: SourcePhase): { processingState: ProcessingState; playing: boolean; reconnecting: boolean } {
+  const moved = phase.heard || phase.heardSeconds > 0;
+  const sounding = phase.play && moved;
   switch (phase.name) {
     case 'connecting':
-      return { processingState: 'loading', playing: phase.play, reconnecting: false };
+      return { processingState: 'loading', playing: sounding, reconnecting: false };
     case 'buffering':
-      return { processingState: 'buffering', playing: true, reconnecting: false };
+      return { processingState: 'buffering', playing: sounding, reconnecting: false };
     case 'reconnecting':
-      return { processingState: 'buffering', playing: true, reconnecting: true };
+      return { processingState: 'buffering', playing: sounding, reconnecting: true };
     case 'playing':
-      return { processingState: 'ready', playing: true, reconnecting: false };
+      // The element plays, but until its play head moves the sound is still on its way.
+      return { processingState: moved ? 'ready' : 'buffering', playing: sounding, reconnecting: false };
     case 'paused':
     case 'stale':
       return { processingState: 'ready', playing: false, reconnecting: false };
     case 'ended':
-      return { processingState: 'completed', playing: phase.play, reconnecting: false };
+      return { processingState: 'completed', playing: sounding, reconnecting: false };
     case 'failed':
     case 'closed':
       return { processingState: 'idle', playing: false, reconnecting: false };

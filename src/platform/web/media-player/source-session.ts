@@ -5,11 +5,15 @@ import { FramePipeline } from './formats/frame-pipeline';
 import type { StreamFormat } from './formats/frame-reader';
 import { HlsPlayback, isHlsAddress } from './formats/hls-playback';
 import { CODE_UNAVAILABLE } from './formats/lazy-module';
+import { prepareMuxer } from './formats/frame-packager';
 import { MseFeeder, mseSupported, sourceBufferTypeSupported } from './mse-feeder';
 import { judgeStreamResponse } from './stream-response';
 import { TitleReleaseQueue } from './title-release-queue';
 
 export type PlaybackMode = 'mse' | 'plain' | 'hls';
+
+/** The framings an engine's MediaSource may take as the stream carries them. */
+const RAW_FRAMINGS = ['audio/mpeg', 'audio/aac'];
 
 /** How much of a stream may wait for its metadata interval to be found (Icecast's largest is 64 KiB). */
 const PROBE_LIMIT = 80 * 1024;
@@ -147,6 +151,17 @@ export class SourceSession {
   /** The SourceBuffer type in use, once the stream's codec is known (diagnostics). */
   get sourceBufferType(): string | undefined {
     return this.feeder?.configuredType;
+  }
+
+  /**
+   * Where every stream we read goes through the muxer (Firefox), it is loaded and made
+   * ready now, beside the first request, instead of after the first bytes. Elsewhere only
+   * Ogg and FLAC need it, and the first connection is left alone.
+   */
+  prepareCode(): void {
+    const known = this.host.modes.get(this.uri);
+    if (known === 'plain' || known === 'hls' || isHlsAddress(this.uri)) return;
+    if (everyStreamIsMuxed()) prepareMuxer();
   }
 
   /** Drops the current connection (if any) and opens a new one, the same way as before (the first one too). */
@@ -388,6 +403,14 @@ export class SourceSession {
     this.host.audio.load();
     if (this.host.wantsPlaying()) this.host.startElement();
   }
+}
+
+/**
+ * The engine's MediaSource takes neither raw MP3 nor raw AAC (Firefox): every stream we
+ * read is muxed into fragmented MP4 or WebM.
+ */
+export function everyStreamIsMuxed(): boolean {
+  return mseSupported() && !RAW_FRAMINGS.some(sourceBufferTypeSupported);
 }
 
 /** Only http(s) reaches a stream; `javascript:`, `file:`, `data:` and the like never play. */

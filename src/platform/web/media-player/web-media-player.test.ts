@@ -21,7 +21,12 @@ function setup() {
   player.sequenceState$.subscribe((s) => sequences.push(s));
   const fire = (type: string) => player.element.dispatchEvent(new Event(type));
   const loads = vi.spyOn(player.element, 'load');
-  return { timers, player, errors, sequences, fire, loads };
+  /** The play head moves on far enough to be heard. */
+  const hear = () => {
+    player.element.currentTime += 0.25;
+    fire('timeupdate');
+  };
+  return { timers, player, errors, sequences, fire, loads, hear };
 }
 
 /** A player that has loaded these sources (the first can play) and been told to play. */
@@ -113,11 +118,48 @@ describe('WebMediaPlayer on plain <audio>', () => {
     const play = vi.spyOn(player.element, 'play');
     const second = player.setSources(sources('a', 'b'), 0, 0);
     fire('canplay');
-    expect(player.playing).toBe(true);
+    // Wanted, started, not yet heard: not playing until its play head moves.
+    expect(player.playing).toBe(false);
     expect(play).toHaveBeenCalled();
     player.element.currentTime = 0.3;
     fire('timeupdate');
     await expect(second).resolves.toBeUndefined();
+    expect(player.playing).toBe(true);
+  });
+
+  it('takes a jump of the play head (a seek to the live edge, whose timeupdate ends the seek) for no sound', async () => {
+    const { player, fire, hear } = setup();
+    current = player;
+    const loading = player.setSources(sources('a'), 0, 0);
+    await player.play();
+    fire('canplay');
+    fire('playing');
+    player.element.currentTime = 3.99;
+    fire('timeupdate');
+    expect(player.playing).toBe(false);
+    expect(player.processingState).toBe('buffering');
+    hear();
+    await loading;
+    expect(player.playing).toBe(true);
+  });
+
+  it('takes a long step after as long a wait (a busy page) for sound', async () => {
+    const { player, fire } = setup();
+    current = player;
+    const loading = player.setSources(sources('a'), 0, 0);
+    await player.play();
+    fire('canplay');
+    fire('playing');
+    const timeUpdateAt = (ms: number) => {
+      const event = new Event('timeupdate');
+      Object.defineProperty(event, 'timeStamp', { value: ms });
+      player.element.dispatchEvent(event);
+    };
+    timeUpdateAt(1000);
+    player.element.currentTime = 2;
+    timeUpdateAt(3000);
+    await loading;
+    expect(player.playing).toBe(true);
   });
 
   it('settles a load that was asked to play once its audio is heard, not when it can play', async () => {
@@ -168,14 +210,13 @@ describe('WebMediaPlayer on plain <audio>', () => {
   });
 
   it('reports a platform error once a playing source stays silent past the limit', async () => {
-    const { timers, player, fire, errors } = setup();
+    const { timers, player, fire, errors, hear } = setup();
     current = player;
     const loading = player.setSources(sources('a', 'b'), 1, 0);
     fire('canplay');
     await loading;
     await player.play();
-    player.element.currentTime = 3;
-    fire('timeupdate');
+    hear();
     // The connection went quiet: stall watch, reconnects, then the silence limit.
     await timers.advanceAsync(29_000);
     expect(errors).toEqual([]);
@@ -185,7 +226,7 @@ describe('WebMediaPlayer on plain <audio>', () => {
   });
 
   it('rides out a short silence when audio comes back', async () => {
-    const { timers, player, fire, errors, loads } = setup();
+    const { timers, player, fire, errors, loads, hear } = setup();
     current = player;
     const loading = player.setSources(sources('a'), 0, 0);
     fire('canplay');
@@ -194,11 +235,9 @@ describe('WebMediaPlayer on plain <audio>', () => {
     const reloadsBefore = loads.mock.calls.length;
     await timers.advanceAsync(6000);
     expect(loads.mock.calls.length).toBeGreaterThan(reloadsBefore); // the watchdog reconnected
-    player.element.currentTime = 10;
-    fire('timeupdate');
+    hear();
     await timers.advanceAsync(20_000);
-    player.element.currentTime = 30;
-    fire('timeupdate');
+    hear();
     await timers.advanceAsync(20_000);
     expect(errors).toEqual([]);
   });
@@ -217,7 +256,7 @@ describe('WebMediaPlayer on plain <audio>', () => {
     expect(player.element.getAttribute('src')).toBeNull();
     await player.play();
     expect(player.element.getAttribute('src')).toBe('http://radio.test/a');
-    expect(player.playing).toBe(true);
+    expect(player.processingState).toBe('loading');
   });
 
   it('turns a refused autoplay into a non-platform error and not playing, and stops downloading', async () => {
@@ -238,7 +277,9 @@ describe('WebMediaPlayer on plain <audio>', () => {
   });
 
   it('follows a pause and a resume that come from outside the player', async () => {
-    const { player } = await playingPlayer('a');
+    const { player, hear } = await playingPlayer('a');
+    hear();
+    expect(player.playing).toBe(true);
     player.element.pause();
     expect(player.playing).toBe(false);
     await player.element.play();
@@ -246,21 +287,22 @@ describe('WebMediaPlayer on plain <audio>', () => {
   });
 
   it('follows an outside pause after moving on to another source', async () => {
-    const { player, fire } = await playingPlayer('a', 'b');
+    const { player, fire, hear } = await playingPlayer('a', 'b');
     fire('playing');
     await player.seekToNext();
     fire('canplay');
     fire('playing');
+    expect(player.playing).toBe(false);
+    hear();
     expect(player.playing).toBe(true);
     player.element.pause();
     expect(player.playing).toBe(false);
   });
 
   it("takes neither the browser's pause after a media error nor a late event of an overtaken pause for the user's", async () => {
-    const { timers, player, fire } = await playingPlayer('a');
+    const { timers, player, fire, hear } = await playingPlayer('a');
     fire('playing');
-    player.element.currentTime = 3;
-    fire('timeupdate');
+    hear();
     fire('error');
     player.element.pause();
     expect(player.playing).toBe(true);
@@ -273,7 +315,7 @@ describe('WebMediaPlayer on plain <audio>', () => {
   });
 
   it('does not take its own pause for an outside one', async () => {
-    const { player, fire } = setup();
+    const { player, fire, hear } = setup();
     current = player;
     const loading = player.setSources(sources('a', 'b'), 0, 0);
     fire('canplay');
@@ -281,6 +323,8 @@ describe('WebMediaPlayer on plain <audio>', () => {
     await player.play();
     // Moving on releases the element while playing; its 'pause' event is ours.
     await player.seekToNext();
+    fire('canplay');
+    hear();
     expect(player.playing).toBe(true);
   });
 

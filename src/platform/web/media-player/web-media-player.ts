@@ -12,9 +12,9 @@ import type {
 } from '../../media-player';
 import type { TimerHandle, Timers } from '../../timers';
 import { ReconnectPolicy, type NetworkStatus } from './reconnect-policy';
-import { deferred, PlayerLoadError, SourceSession, type Deferred, type PlaybackMode, type SessionHost } from './source-session';
+import { deferred, everyStreamIsMuxed, PlayerLoadError, SourceSession, type Deferred, type PlaybackMode, type SessionHost } from './source-session';
 import { followElement, hasSource } from './element-events';
-import { preloadMuxer } from './formats/frame-packager';
+import { preloadMuxer, prepareMuxer } from './formats/frame-packager';
 import { preloadHls } from './formats/hls-playback';
 import { isFinal, nextPhase, publicState, startPhase, type SourceEffect, type SourceEvent, type SourcePhase, type Transition } from './source-machine';
 
@@ -314,6 +314,8 @@ export class WebMediaPlayer implements MediaPlayer {
 
   private carryOut(session: SourceSession, effect: SourceEffect): void {
     switch (effect.kind) {
+      case 'prepare-code':
+        return session.prepareCode();
       case 'reconnect':
         return session.reconnect();
       case 'drop-buffer':
@@ -455,5 +457,8 @@ export class WebMediaPlayer implements MediaPlayer {
 
 /** Creates one player (with its own element) per call. */
 export function webMediaPlayerFactory(options: WebMediaPlayerOptions): MediaPlayerFactory {
+  // Where every stream needs the muxer, it is made ready with playback's own code (when the
+  // app is idle), not at the first tap: in Firefox its module takes about 70 ms to run.
+  if (everyStreamIsMuxed()) prepareMuxer();
   return { create: () => new WebMediaPlayer(options) } satisfies MediaPlayerFactory;
 }

@@ -83,3 +83,17 @@ export class FragmentMuxer {
     void this.output.cancel().catch(() => {});
   }
 }
+
+/**
+ * Makes and drops one muxer of each container, so that the first real one is made at
+ * once: in Firefox the first muxer made after the module loads costs about 25 ms, paid
+ * otherwise between the stream's first bytes and its first append.
+ */
+export async function warmUpMuxers(): Promise<void> {
+  for (const packaging of ['mp4', 'webm'] as const) {
+    const choice: ContainerChoice = { mimeType: '', packaging, codecString: 'opus' };
+    const muxer = new FragmentMuxer(choice, { codec: 'opus', sampleRate: 48_000, channels: 2 }, () => {});
+    await muxer.add([]);
+    muxer.close();
+  }
+}

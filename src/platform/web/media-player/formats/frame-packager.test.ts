@@ -57,3 +57,20 @@ describe('a muxing packager whose muxer code is gone (a newer build replaced it 
     expect(unavailable).not.toHaveBeenCalled();
   });
 });
+
+describe('a muxing packager', () => {
+  it('appends what one push muxed as one piece: the header boxes go with the first fragments, not ahead of them', async () => {
+    const { sink, appends } = recordingSink();
+    const packager = createPackager(opus, sink, () => {}, () => import('./fragment-muxer'));
+    // An opening burst: a second of audio, several fragments long.
+    packager.push(setup, Array.from({ length: 50 }, () => frame));
+    await vi.waitFor(() => expect(appends.length).toBeGreaterThan(0));
+    await settle();
+    expect(appends).toHaveLength(1);
+    const boxes = new TextDecoder().decode(appends[0]!);
+    expect(boxes.slice(4, 8)).toBe('ftyp');
+    expect(boxes).toContain('moov');
+    expect(boxes).toContain('moof');
+    packager.close();
+  });
+});

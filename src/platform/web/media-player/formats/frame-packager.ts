@@ -59,6 +59,23 @@ export function preloadMuxer(): void {
   loadMuxer().catch(() => {});
 }
 
+let warmed: Promise<void> | undefined;
+
+/**
+ * Loads the muxer and makes it ready for a stream about to need it: what a first
+ * fragment waits for is then done while the stream's request is on its way.
+ */
+export function prepareMuxer(): void {
+  warmed ??= loadMuxer().then(
+    // A muxer that fails here fails its stream too, which says so.
+    (module) => module.warmUpMuxers().catch(() => {}),
+    () => {
+      // A failure is the first real use's to report; a later call may try again.
+      warmed = undefined;
+    },
+  );
+}
+
 /**
  * mediabunny keeps an entry per fragment for the index it writes at the end of
  * a file, which a live stream never reaches: about 2 MB over 10 minutes of
@@ -76,6 +93,12 @@ class MuxingPackager implements FramePackager {
   private chain: Promise<void> = Promise.resolve();
   private muxer: FragmentMuxer | undefined;
   private closed = false;
+  /**
+   * What the muxer wrote during one step, appended as one piece when the step ends: the
+   * header boxes and the first fragments go in one append, not the 28-byte ftyp first and
+   * the rest only after its updateend (a round of the event loop in Firefox).
+   */
+  private written: Uint8Array[] = [];
 
   constructor(
     private readonly choice: ContainerChoice,
@@ -90,6 +113,7 @@ class MuxingPackager implements FramePackager {
         const old = this.muxer;
         this.muxer = undefined;
         await old?.finish();
+        this.flush();
         let module: MuxerModule;
         try {
           module = await this.load();
@@ -102,11 +126,18 @@ class MuxingPackager implements FramePackager {
         if (this.closed) return;
         const { FragmentMuxer } = module;
         this.muxer = new FragmentMuxer(this.choice, setup, (bytes) => {
-          if (!this.closed) this.sink.append(bytes.slice());
+          if (!this.closed) this.written.push(bytes.slice());
         });
       }
       await this.muxer.add(frames);
+      this.flush();
     });
+  }
+
+  private flush(): void {
+    const written = this.written;
+    this.written = [];
+    if (written.length > 0 && !this.closed) this.sink.append(written.length === 1 ? written[0]! : concatBytes(written));
   }
 
   mark(run: (bufferedEnd: number) => void): void {

@@ -77,6 +77,17 @@ describe('controls row', () => {
     expect(holder.player.playAction).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['loading', 'loading'],
+    ['buffering before the first sound', 'buffering'],
+  ] as const)('a press while this page is %s calls the start off', async (_name, processingState) => {
+    const { holder } = renderRow(owning(0, { processingState, playing: false }));
+    expect(screen.getByTestId('play-ring').dataset.ring).toBe('spinning');
+    await userEvent.click(screen.getByRole('button', { name: 'Play' }));
+    expect(holder.player.pause).toHaveBeenCalledTimes(1);
+    expect(holder.player.playAction).not.toHaveBeenCalled();
+  });
+
   it('the list toggle runs the animation and is highlighted until the list is hidden again', async () => {
     const { animation, timers } = renderRow({});
     const toggle = screen.getByRole('button', { name: 'Station list' });

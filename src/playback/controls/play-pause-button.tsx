@@ -37,7 +37,8 @@ export function PlayPauseButton({ holder, routePath, stations }: { holder: Playe
   const slice = useHolder(holder, selectPlay, samePlay);
   const toPause = slice.symbol === 'pause';
   const press = () => {
-    if (slice.owning && slice.playing) void holder.player.pause();
+    // A press while this page's sound is on its way (the ring spins, no Pause yet) calls the start off.
+    if (slice.owning && (slice.playing || slice.spinning)) void holder.player.pause();
     else void holder.player.playAction(routePath, stations);
   };
   // Two glyphs cross-fade and turn over 200 ms: the play-to-pause morph.

@@ -304,10 +304,14 @@ test('after a new build took over, the app starts offline from the worker and op
   try {
     await page.reload();
     await clickRole(asBrowserPage(page), 'button', 'Sonovale');
-    // Offline the builder service gives no settings, so the demo interstitial comes first.
-    await page.getByRole('button', { name: /close ad/i }).click();
+    // Offline the builder service gives no settings, so the demo interstitial may come first: it
+    // shows only once it has loaded, which a busy machine may not have done by the tap.
+    const closeAd = page.getByRole('button', { name: /close ad/i });
+    const playlistError = page.getByRole('region', { name: 'Radio page' }).getByRole('alert');
+    await expect(closeAd.or(playlistError).first()).toBeVisible({ timeout: 30_000 });
+    if (await closeAd.isVisible()) await closeAd.click();
     // The app is all there; only the playlist, from the network, is not.
-    await expect(page.getByRole('region', { name: 'Radio page' }).getByRole('alert')).toContainText('Network error');
+    await expect(playlistError).toContainText('Network error');
     expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toBe(`${origin}/sw.js`);
   } finally {
     await context.setOffline(false);

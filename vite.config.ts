@@ -5,12 +5,15 @@ import { deprecatedLanguagesPlugin } from './scripts/deprecated-languages-plugin
 import { firstScreenPlugin } from './scripts/first-screen-plugin.mjs';
 import { prerenderPlugin } from './scripts/prerender-plugin.mjs';
 import { securityHeaders, securityHeadersPlugin } from './scripts/security-headers.mjs';
+import { themeWithoutCssVarsPlugin } from './scripts/theme-without-css-vars-plugin.mjs';
 import demoOrigins from './src/shell/config/demo-origin.json' with { type: 'json' };
 
 export default defineConfig({
   plugins: [
     react(),
     deprecatedLanguagesPlugin(),
+    // The app's MUI themes use no CSS variables: createTheme's builder for them stays out of the bundle.
+    themeWithoutCssVarsPlugin(),
     securityHeadersPlugin(),
     // The dashboard's first screen is drawn into index.html and hydrated by the client.
     prerenderPlugin({ module: '/src/app/prerender/first-screen-html.tsx' }),

@@ -73,10 +73,13 @@ export default defineConfig({
   build: {
     outDir: process.env.SONOVALE_OUT_DIR ?? 'dist',
     chunkSizeWarningLimit: 1500,
-    // Browser-test builds (their own out dir) also get the media-player test page.
-    rolldownOptions: process.env.SONOVALE_OUT_DIR || process.env.SONOVALE_HARNESS
-      ? { input: { main: 'index.html', 'player-harness': 'player-harness.html' } }
-      : undefined,
+    rolldownOptions: {
+      // Browser-test builds (their own out dir) also get the media-player test page.
+      ...((process.env.SONOVALE_OUT_DIR || process.env.SONOVALE_HARNESS) && { input: { main: 'index.html', 'player-harness': 'player-harness.html' } }),
+      // Emotion imports hoist-non-react-statics (and with it an old react-is) for its side effects,
+      // which it has none of; only withTheme uses it, and the app does not.
+      treeshake: { moduleSideEffects: (id: string) => !/[\\/]node_modules[\\/](hoist-non-react-statics|react-is)[\\/]/.test(id) },
+    },
   },
   test: {
     environment: 'happy-dom',

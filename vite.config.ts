@@ -5,12 +5,15 @@ import { deprecatedLanguagesPlugin } from './scripts/deprecated-languages-plugin
 import { firstScreenPlugin } from './scripts/first-screen-plugin.mjs';
 import { prerenderPlugin } from './scripts/prerender-plugin.mjs';
 import { securityHeaders, securityHeadersPlugin } from './scripts/security-headers.mjs';
+import { themeWithoutCssVarsPlugin } from './scripts/theme-without-css-vars-plugin.mjs';
 import demoOrigins from './src/shell/config/demo-origin.json' with { type: 'json' };
 
 export default defineConfig({
   plugins: [
     react(),
     deprecatedLanguagesPlugin(),
+    // The app's MUI themes use no CSS variables: createTheme's builder for them stays out of the bundle.
+    themeWithoutCssVarsPlugin(),
     securityHeadersPlugin(),
     // The dashboard's first screen is drawn into index.html and hydrated by the client.
     prerenderPlugin({ module: '/src/app/prerender/first-screen-html.tsx' }),
@@ -70,10 +73,13 @@ export default defineConfig({
   build: {
     outDir: process.env.SONOVALE_OUT_DIR ?? 'dist',
     chunkSizeWarningLimit: 1500,
-    // Browser-test builds (their own out dir) also get the media-player test page.
-    rolldownOptions: process.env.SONOVALE_OUT_DIR || process.env.SONOVALE_HARNESS
-      ? { input: { main: 'index.html', 'player-harness': 'player-harness.html' } }
-      : undefined,
+    rolldownOptions: {
+      // Browser-test builds (their own out dir) also get the media-player test page.
+      ...((process.env.SONOVALE_OUT_DIR || process.env.SONOVALE_HARNESS) && { input: { main: 'index.html', 'player-harness': 'player-harness.html' } }),
+      // Emotion imports hoist-non-react-statics (and with it an old react-is) for its side effects,
+      // which it has none of; only withTheme uses it, and the app does not.
+      treeshake: { moduleSideEffects: (id: string) => !/[\\/]node_modules[\\/](hoist-non-react-statics|react-is)[\\/]/.test(id) },
+    },
   },
   test: {
     environment: 'happy-dom',

@@ -1,0 +1,5 @@
+import type { Plugin } from 'vite';
+
+export const cssVarsThemeRefusal: string;
+
+export function themeWithoutCssVarsPlugin(): Plugin;

@@ -7,10 +7,11 @@ import { securityHeaders } from '../scripts/security-headers.mjs';
 import { DEMO_CONSENT_KEY } from '../src/platform/web/demo-ads/demo-consent-store';
 import { demoConsentRecord } from './ads-opt-out';
 import { resetDemoServer, setPingAnswer } from './demo-server';
-import { expectNoticeClearOfControls } from './notice-clear';
+import { dashboard, leaveRadioPage } from './app-pages';
+import { expectNoticeClearOfAppBar, expectNoticeClearOfControls, overlaps } from './notice-clear';
 import { collectErrors } from './page-errors';
 import { clickRole, type BrowserPage } from './stream-formats';
-import { SHOT_SIZES, shoot } from './screen-shots';
+import { SHOT_SIZES, shoot, shots } from './screen-shots';
 
 // A new build deployed while a tab is open: the server's files are swapped under the
 // tab, and the new service worker takes over the tab; its precache drops the old build's
@@ -188,6 +189,9 @@ async function pickStation(page: Page, name: string): Promise<void> {
   await clickRole(asBrowserPage(page), 'button', 'Station list');
 }
 
+const updateNotice = (page: Page) => page.getByRole('alert').filter({ hasText: 'A new version is ready.' });
+const NOTICE_SIZES = [{ width: 320, height: 568 }, ...SHOT_SIZES];
+
 const audioTime = (page: Page) => page.evaluate(() => document.querySelector('audio')?.currentTime ?? 0);
 
 async function hearsMoreThan(page: Page, seconds: number): Promise<void> {
@@ -267,14 +271,14 @@ test('a tab whose player code is gone after a new build took over asks for a rel
   const notice = page.getByRole('alert').filter({ hasText: 'The app was updated' });
   await expect(notice).toContainText('Reload to play');
   await expect(notice).toContainText('Sonovale Opus');
-  // Up for longer than the others, with buttons: it must still leave the page's controls reachable.
-  // (The app's own update notice stays until answered, over the app bar on a phone: answered first.)
-  const updateNotice = page.getByRole('alert').filter({ hasText: 'A new version is ready.' });
-  await updateNotice.getByRole('button', { name: 'Later' }).click();
-  await expect(updateNotice).toBeHidden();
-  for (const size of [{ width: 320, height: 568 }, ...SHOT_SIZES]) {
+  // Up for longer than the others, with buttons: it must still leave the page's controls reachable,
+  // with the app's own update notice up too, and the two notices apart.
+  await expect(updateNotice(page)).toBeVisible();
+  for (const size of NOTICE_SIZES) {
     await page.setViewportSize(size);
     await expectNoticeClearOfControls(page, notice);
+    const [ours, theirs] = [await notice.boundingBox(), await updateNotice(page).boundingBox()];
+    expect(overlaps(ours!, theirs!), `the two notices at ${size.width}x${size.height}`).toBe(false);
   }
   await page.setViewportSize(SHOT_SIZES[0]);
   await expect(page.getByRole('alert').filter({ hasText: 'could not be played' })).toHaveCount(0);
@@ -293,6 +297,35 @@ test('a tab whose player code is gone after a new build took over asks for a rel
   await clickRole(asBrowserPage(page), 'button', 'Play');
   await hearsMoreThan(page, 2);
   await expect(page.getByTestId('now-playing')).toContainText('Sonovale Opus');
+});
+
+// The offer stays until answered (reloading would end playback), so it must leave the app bar's
+// buttons, and the radio page's controls, free meanwhile.
+test('the update notice leaves the app bar and the player controls free until answered', async ({ page }) => {
+  test.setTimeout(90_000);
+  await openBuildA(page);
+  await deployBuildB(page);
+  for (const size of NOTICE_SIZES) {
+    await page.setViewportSize(size);
+    await expectNoticeClearOfControls(page, updateNotice(page));
+    if (shots) await page.screenshot({ path: `screenshots/update-notice-radio-${size.width}x${size.height}.png` });
+  }
+  await leaveRadioPage(page);
+  for (const size of NOTICE_SIZES) {
+    await page.setViewportSize(size);
+    await expectNoticeClearOfAppBar(updateNotice(page), dashboard(page));
+    if (shots) await page.screenshot({ path: `screenshots/update-notice-dashboard-${size.width}x${size.height}.png` });
+  }
+  // Within a keyboard's reach: Later is in the tab order, and answers.
+  const later = updateNotice(page).getByRole('button', { name: 'Later' });
+  let reached = false;
+  for (let presses = 0; presses < 60 && !reached; presses++) {
+    await page.keyboard.press('Tab');
+    reached = await later.evaluate((button) => button === document.activeElement);
+  }
+  expect(reached, 'Later reached by Tab').toBe(true);
+  await page.keyboard.press('Enter');
+  await expect(updateNotice(page)).toBeHidden();
 });
 
 // The worker answers hashed files ahead of its precache; an offline start must still find them all.

@@ -22,6 +22,9 @@ export type LeadingControl = { readonly kind: 'back'; readonly onPress: () => vo
 
 export const TOOLBAR_HEIGHT = 56;
 
+/** The app bar's height on screen: the toolbar and, on a notched phone, the status bar's strip above it. */
+export const APP_BAR_HEIGHT = `calc(${TOOLBAR_HEIGHT}px + env(safe-area-inset-top))`;
+
 const overflowMenu = lazyComponent(() => import('./overflow-menu-popup').then((m) => m.OverflowMenuPopup));
 
 function imageStyle(image: DecorationImage): Record<string, unknown> {
@@ -51,7 +54,7 @@ export function FrameAppBar({
       elevation={isOpaque(frame.appBarColor) ? 4 : 0}
       sx={{
         flexShrink: 0,
-        height: `calc(${TOOLBAR_HEIGHT}px + env(safe-area-inset-top))`,
+        height: APP_BAR_HEIGHT,
         pt: 'env(safe-area-inset-top)',
         color: frame.appBarIconColor,
         ...(activity.appBarImage && {

@@ -24,6 +24,16 @@ export interface PlaybackEvent {
   readonly reconnecting?: boolean;
 }
 
+/** The error code of a device that cannot play sound at all: no other station would play either. */
+export const NO_SOUND_OUTPUT_CODE = 'no-audio-output';
+
+/**
+ * The error code of a source whose format needs player code that could not be loaded
+ * (on the web, a chunk of the build a tab runs, gone from the server after a newer
+ * deploy). The station is not at fault; a reload brings the code back.
+ */
+export const CODE_UNAVAILABLE_CODE = 'code-unavailable';
+
 /** Errors raised by the platform side carry `platform: true`; others are app-side. */
 export interface PlayerError {
   readonly platform: boolean;

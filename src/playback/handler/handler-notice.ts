@@ -1,18 +1,7 @@
 import type { MediaItem } from '../../core/media-item';
+import { CODE_UNAVAILABLE_CODE, NO_SOUND_OUTPUT_CODE } from '../../platform/media-player';
 
-/**
- * The code a player gives a failure that no other station can escape: the device
- * has no working sound output, so every media element fails at once.
- */
-export const NO_SOUND_OUTPUT_CODE = 'no-audio-output';
-
-/**
- * The code a player gives a station whose format needs player code it could not
- * load: on the web, a chunk of the build the tab runs, gone from the server after
- * a newer build was deployed. The station is not at fault, and another station
- * would only be a swap the user did not ask for; a reload brings the code back.
- */
-export const CODE_UNAVAILABLE_CODE = 'code-unavailable';
+export { CODE_UNAVAILABLE_CODE, NO_SOUND_OUTPUT_CODE };
 
 /** What the handler must tell the listener, beyond its published state. */
 export type HandlerNotice =

@@ -1,4 +1,4 @@
-import type { ProcessingState } from '../../media-player';
+import { CODE_UNAVAILABLE_CODE, NO_SOUND_OUTPUT_CODE, type ProcessingState } from '../../media-player';
 
 /**
  * The life of one source of the web media player as a pure transition table:
@@ -111,14 +111,14 @@ export const HEARD_AFTER_S = 0.2;
 
 /** Error codes on the player's error stream and its rejected loads, with the text a user may be shown. */
 export const PLAYER_ERRORS = {
-  'no-audio-output': 'No sound output is available on this device.',
+  [NO_SOUND_OUTPUT_CODE]: 'No sound output is available on this device.',
   'media-error': 'The browser could not play this station.',
   'not-audio': 'The station sent something that is not audio.',
   'unsupported-address': 'The station has an address that cannot be played.',
   unsupported: 'This browser cannot play the station.',
   silence: 'The station stopped sending audio.',
   'never-played': 'The station could not be reached.',
-  'code-unavailable': 'Part of the player could not be loaded. Check the connection, or reload the app to play this station.',
+  [CODE_UNAVAILABLE_CODE]: 'Part of the player could not be loaded. Check the connection, or reload the app to play this station.',
 } as const;
 
 /** The text for an error code (`http-404` and the like included); the connection's own wording is for the logs. */
@@ -344,14 +344,14 @@ function mediaError(phase: SourcePhase, event: { code: number; message: string }
   if (phase.heard) return to(phase, 'reconnecting', { attempt: 'due' }, [{ kind: 'drop-buffer' }, { kind: 'watch-refused' }]);
   // Nothing of this source was heard yet: a definite answer (refused, not found, not audio, not
   // decodable, no sound output to play it on). Reconnecting would only spin.
-  if (NO_OUTPUT.test(event.message)) return fail(phase, 'no-audio-output', PLAYER_ERRORS['no-audio-output']);
+  if (NO_OUTPUT.test(event.message)) return fail(phase, NO_SOUND_OUTPUT_CODE, PLAYER_ERRORS[NO_SOUND_OUTPUT_CODE]);
   return fail(phase, 'media-error', `${PLAYER_ERRORS['media-error'].slice(0, -1)} (media error ${event.code}).`);
 }
 
 function fail(phase: SourcePhase, code: string, message: string): Transition {
   const effects: SourceEffect[] = [{ kind: 'unwatch' }, { kind: 'clear-stale-timer' }, { kind: 'release' }];
   // A missing sound output is no fault of the station: say so apart from the load's outcome.
-  const device: SourceEffect[] = code === 'no-audio-output' ? [{ kind: 'report', platform: false, code, message }] : [];
+  const device: SourceEffect[] = code === NO_SOUND_OUTPUT_CODE ? [{ kind: 'report', platform: false, code, message }] : [];
   if (phase.opening) effects.push({ kind: 'reject-load', code, message }, ...device);
   else effects.push(...(device.length ? device : [{ kind: 'report', platform: true, code, message } as const]));
   // The wish to play stays: a load tried next (another station of the list) plays as this one would have.

@@ -4,7 +4,7 @@ import { parseIcyHeaders, parseIcyMetadata } from './icy-text';
 import { FramePipeline } from './formats/frame-pipeline';
 import type { StreamFormat } from './formats/frame-reader';
 import { HlsPlayback, isHlsAddress } from './formats/hls-playback';
-import { CODE_UNAVAILABLE } from './formats/lazy-module';
+import { CODE_UNAVAILABLE_CODE } from '../../media-player';
 import { prepareMuxer } from './formats/frame-packager';
 import { MseFeeder, mseSupported, sourceBufferTypeSupported } from './mse-feeder';
 import { judgeStreamResponse } from './stream-response';
@@ -298,7 +298,7 @@ export class SourceSession {
     }, (message) => {
       if (this.closed || this.pipeline !== pipeline) return;
       abort.abort();
-      this.host.fatal(CODE_UNAVAILABLE, `${message}: ${this.uri}`);
+      this.host.fatal(CODE_UNAVAILABLE_CODE, `${message}: ${this.uri}`);
     });
     this.pipeline = pipeline;
     // Started once the SourceBuffer exists (bare frames make it at once): Chromium starts later when

@@ -1,14 +1,15 @@
 import { BehaviorSubject, merge, ReplaySubject, Subject } from 'rxjs';
-import type {
-  AudioSource,
-  IcyMetadata,
-  LoopMode,
-  MediaPlayer,
-  MediaPlayerFactory,
-  PlaybackEvent,
-  PlayerError,
-  ProcessingState,
-  SequenceState,
+import {
+  NO_SOUND_OUTPUT_CODE,
+  type AudioSource,
+  type IcyMetadata,
+  type LoopMode,
+  type MediaPlayer,
+  type MediaPlayerFactory,
+  type PlaybackEvent,
+  type PlayerError,
+  type ProcessingState,
+  type SequenceState,
 } from '../../media-player';
 import type { TimerHandle, Timers } from '../../timers';
 import { ReconnectPolicy, type NetworkStatus } from './reconnect-policy';
@@ -365,7 +366,7 @@ export class WebMediaPlayer implements MediaPlayer {
       }
       case 'report': {
         const error: PlayerError = { platform: effect.platform, code: effect.code, message: effect.message, index: this.index };
-        if (effect.code !== 'no-audio-output') return this.errorSubject.next(error);
+        if (effect.code !== NO_SOUND_OUTPUT_CODE) return this.errorSubject.next(error);
         this.outputFailure = error;
         return this.outputFailureSubject.next(error);
       }

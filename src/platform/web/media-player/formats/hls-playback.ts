@@ -1,7 +1,8 @@
 import type Hls from 'hls.js';
 import type { ErrorData, FragChangedData, FragParsingMetadataData, LevelLoadedData } from 'hls.js';
 import { titleFromId3 } from './id3-title';
-import { CODE_UNAVAILABLE, lazyModule } from './lazy-module';
+import { CODE_UNAVAILABLE_CODE } from '../../../media-player';
+import { lazyModule } from './lazy-module';
 
 /** What an HLS playback reports to the session that owns it. */
 export interface HlsHost {
@@ -86,7 +87,7 @@ export class HlsPlayback {
       module = await loadHls();
     } catch (error) {
       // Final: a chunk gone from the server stays gone, and reconnecting would only ask again.
-      if (!this.stopped) this.host.fatal(CODE_UNAVAILABLE, `hls.js could not be loaded (${error instanceof Error ? error.message : String(error)}): ${this.uri}`);
+      if (!this.stopped) this.host.fatal(CODE_UNAVAILABLE_CODE, `hls.js could not be loaded (${error instanceof Error ? error.message : String(error)}): ${this.uri}`);
       return;
     }
     if (this.stopped) return;

@@ -15,6 +15,3 @@ export function lazyModule<T>(load: () => Promise<T>): () => Promise<T> {
     return loading;
   };
 }
-
-/** The error code of a source whose player code could not be loaded. */
-export const CODE_UNAVAILABLE = 'code-unavailable';

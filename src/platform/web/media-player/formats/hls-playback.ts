@@ -69,12 +69,16 @@ export function preloadHls(): void {
  * segments' ID3 tags at their presentation time, or from the playlist's EXTINF
  * titles as each segment starts playing when the stream has no ID3 titles.
  */
+/**
+ * Where one HLS connection is: fetching hls.js, waiting for a playlist that shows
+ * where to resume, fetching segments (startLoad was called), or stopped for good.
+ */
+type HlsStage = 'starting' | 'awaiting-segments' | 'loading-segments' | 'stopped';
+
 export class HlsPlayback {
   private hls: Hls | undefined;
-  private stopped = false;
+  private stage: HlsStage = 'starting';
   private id3Titles = false;
-  /** Segments are loading (startLoad was called). */
-  private loading = false;
 
   constructor(
     private readonly uri: string,
@@ -87,10 +91,10 @@ export class HlsPlayback {
       module = await loadHls();
     } catch (error) {
       // Final: a chunk gone from the server stays gone, and reconnecting would only ask again.
-      if (!this.stopped) this.host.fatal(CODE_UNAVAILABLE_CODE, `hls.js could not be loaded (${error instanceof Error ? error.message : String(error)}): ${this.uri}`);
+      if (this.stage !== 'stopped') this.host.fatal(CODE_UNAVAILABLE_CODE, `hls.js could not be loaded (${error instanceof Error ? error.message : String(error)}): ${this.uri}`);
       return;
     }
-    if (this.stopped) return;
+    if (this.stage === 'stopped') return;
     const HlsClass = module.default;
     if (!HlsClass.isSupported()) return this.host.fatal('unsupported', `HLS cannot play here: ${this.uri}`);
     // Few retries of its own: the player's reconnect policy rules over drops, as for other streams.
@@ -103,6 +107,7 @@ export class HlsPlayback {
       liveSyncDurationCount: LIVE_SYNC_SEGMENTS,
     });
     this.hls = hls;
+    this.stage = 'awaiting-segments';
     const E = HlsClass.Events;
     hls.on(E.MANIFEST_PARSED, () => this.host.started());
     hls.on(E.FRAG_BUFFERED, () => this.host.audioArrived());
@@ -115,12 +120,12 @@ export class HlsPlayback {
       }
     });
     hls.on(E.LEVEL_LOADED, (_event, data: LevelLoadedData) => {
-      if (this.loading) return;
+      if (this.stage !== 'awaiting-segments') return;
       const segments = data.details.fragments.map((f) => ({ sn: Number(f.sn), start: f.start }));
       const from = data.details.live ? resumePosition(segments, this.host.lastPlayed()) : LIVE_EDGE;
       // Nothing new: no segment is fetched, and the silence watch sees the silence it is.
       if (from === undefined) return;
-      this.loading = true;
+      this.stage = 'loading-segments';
       hls.startLoad(from);
     });
     hls.on(E.FRAG_CHANGED, (_event, data: FragChangedData) => {
@@ -129,7 +134,7 @@ export class HlsPlayback {
       if (!this.id3Titles && title) this.host.title(title, 0);
     });
     hls.on(E.ERROR, (_event, data: ErrorData) => {
-      if (!data.fatal || this.stopped) return;
+      if (!data.fatal || this.stage === 'stopped') return;
       if (data.type === HlsClass.ErrorTypes.MEDIA_ERROR) return hls.recoverMediaError();
       const status = data.response?.code ?? 0;
       if (data.details === HlsClass.ErrorDetails.MANIFEST_LOAD_ERROR && status >= 400 && status < 500) {
@@ -144,7 +149,7 @@ export class HlsPlayback {
   }
 
   stop(): void {
-    this.stopped = true;
+    this.stage = 'stopped';
     this.hls?.destroy();
     this.hls = undefined;
   }

@@ -283,12 +283,7 @@ export class SourceSession {
     let probe: Uint8Array | undefined = demuxer ? undefined : new Uint8Array(0);
     this.pipeline?.close();
     // The first title this connection reads names what plays now (TitleReleaseQueue).
-    let titled = false;
-    const first = () => {
-      const was = !titled;
-      titled = true;
-      return was;
-    };
+    const first = firstCall();
     const feeder = this.feeder!;
     const takes = (type: string) => !this.failedTypes.has(type) && sourceBufferTypeSupported(type);
     const pipeline = new FramePipeline(format, feeder, takes, (title, bufferedEnd) => {
@@ -363,7 +358,7 @@ export class SourceSession {
       this.headers = { inStreamTitles: true };
       this.host.metadata({ headers: this.headers });
     }
-    let titled = false;
+    const first = firstCall();
     const playback = new HlsPlayback(this.uri, {
       audio: this.host.audio,
       audioArrived: () => this.host.audioArrived(),
@@ -377,8 +372,7 @@ export class SourceSession {
       },
       title: (title, atSeconds) => {
         if (this.hls !== playback) return;
-        this.titles.add(atSeconds, { headers: this.headers, info: { title } }, !titled);
-        titled = true;
+        this.titles.add(atSeconds, { headers: this.headers, info: { title } }, first());
         this.releaseTitles(this.host.audio.currentTime);
       },
       started: () => {
@@ -428,4 +422,14 @@ function joinBytes(a: Uint8Array, b: Uint8Array): Uint8Array {
   out.set(a, 0);
   out.set(b, a.length);
   return out;
+}
+
+/** A function that answers true on its first call only. */
+function firstCall(): () => boolean {
+  let called = false;
+  return () => {
+    const first = !called;
+    called = true;
+    return first;
+  };
 }

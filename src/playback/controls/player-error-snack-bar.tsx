@@ -49,15 +49,15 @@ export function PlayerErrorSnackBar({ holder, area }: { holder: StateHolder<Radi
     let current: ErrorInfo | undefined;
     // The holder keeps only notices raised after the page was built, so one already there is news.
     let lastNotice: number | undefined;
-    let reconnectShown = false;
-    let actionShown = false;
+    // What `show` last put up: a timed notice, an offer to reload, or the reconnecting text (shown for as long as it lasts).
+    let showing: 'timed' | 'reload-offer' | 'reconnecting' | undefined;
     const clear = () => {
       if (hideTimer.current) timers.clear(hideTimer.current);
       hideTimer.current = undefined;
     };
     const show = (message: string, hideAfter: number | undefined, action?: NoticeAction) => {
       clear();
-      actionShown = action !== undefined;
+      showing = action ? 'reload-offer' : 'timed';
       setShown({ message, key: ++key, ...(action && { action }) });
       if (hideAfter !== undefined) hideTimer.current = timers.setTimeout(() => setShown(null), hideAfter);
     };
@@ -65,7 +65,6 @@ export function PlayerErrorSnackBar({ holder, area }: { holder: StateHolder<Radi
       // A notice ends whatever was shown: a station removed is no longer being reconnected.
       if (state.notice && state.notice.id !== lastNotice) {
         lastNotice = state.notice.id;
-        reconnectShown = false;
         // The error state it belongs to has now been shown.
         current = state.status === 'error' && state.isActivePlayer ? state.error : undefined;
         if (state.notice.action) show(state.notice.message, ACTION_SNACK_BAR_MS, state.notice.action);
@@ -73,17 +72,17 @@ export function PlayerErrorSnackBar({ holder, area }: { holder: StateHolder<Radi
         return;
       }
       // Answered by playing again: the page no longer needs what the notice offered.
-      if (actionShown && state.playing && state.isActivePlayer) {
-        actionShown = false;
+      if (showing === 'reload-offer' && state.playing && state.isActivePlayer) {
+        showing = undefined;
         setShown(null);
       }
       if (state.reconnecting && state.isActivePlayer) {
-        if (!reconnectShown) show(reconnectingText(state.currentItem), undefined);
-        reconnectShown = true;
+        if (showing !== 'reconnecting') show(reconnectingText(state.currentItem), undefined);
+        showing = 'reconnecting';
         return;
       }
-      if (reconnectShown) {
-        reconnectShown = false;
+      if (showing === 'reconnecting') {
+        showing = undefined;
         clear();
         setShown(null);
       }
